@@ -1,7 +1,28 @@
 export { type LogSink, log, setLogSink } from './debug-log';
 export { GlassFallbackReason, GlassMaterialChoice, GlassRendering } from './enums';
 export { GlassEnvironment, type GlassEnvironmentInit } from './environment';
+export { GlassFrameGuard } from './frame-guard';
+export {
+  browserFramePlatform,
+  createFrameTimingSource,
+  type GlassFrameBatching,
+  type GlassFramePlatform,
+  type GlassFrameTiming,
+  type GlassFrameTimingSource,
+  type GlassFrameTimingsCallback,
+  glassFrameTimings,
+} from './frame-timings';
 export { type GlassHashable, type GlassHashField, hashFields, hashText } from './hash';
+export { type GlassListener, GlassObservableValue, type GlassReadable } from './observable';
+export {
+  GLASS_DEMOTE_THRESHOLD_MICROS,
+  GLASS_FRAME_BUDGET_MICROS,
+  GLASS_FRAME_RATIO,
+  GLASS_FRAME_WARM_UP,
+  GLASS_FRAME_WINDOW,
+  p90,
+  shouldDemote,
+} from './p90';
 export { GlassResolution } from './resolution';
 export { resolve } from './resolve';
 export { LiquidGlassScopeData } from './scope-data';
