@@ -1,0 +1,60 @@
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import styles from './avatar.module.css';
+import { AvatarState } from './avatar-state';
+import { coverSource } from './cover';
+import { decodePhoto } from './decode-photo';
+import { PhotoSourceContext } from './photo-source';
+
+/** Draws the bitmap over its whole box, cover-fit, at the bitmap's own resolution. */
+function Photo({ bitmap }: { bitmap: ImageBitmap }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const context = el?.getContext('2d');
+    if (!el || !context) return;
+    const box = el.getBoundingClientRect();
+    const src = coverSource(bitmap.width, bitmap.height, box.width || 1, box.height || 1);
+    el.width = Math.max(1, Math.round(src.width));
+    el.height = Math.max(1, Math.round(src.height));
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, src.x, src.y, src.width, src.height, 0, 0, el.width, el.height);
+  }, [bitmap]);
+  return <canvas ref={canvas} class={styles.photo} data-photo-width={bitmap.width} />;
+}
+
+/**
+ * The photo layer of a face. One "photo" call per layer, at its first build; give each id its own
+ * layer with `key`. Draws nothing until bytes arrive that decode.
+ */
+export function Avatar({ id }: { id: string }) {
+  const source = useContext(PhotoSourceContext);
+  const state = useRef<AvatarState | null>(null);
+  if (state.current === null) state.current = new AvatarState(id, source);
+  const bytes = state.current.bytes;
+  const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    let shown: ImageBitmap | null = null;
+    bytes.then(
+      async (value) => {
+        if (!alive || !(value instanceof Uint8Array)) return;
+        const decoded = await decodePhoto(value);
+        if (!alive) {
+          decoded?.close();
+          return;
+        }
+        shown = decoded;
+        setBitmap(decoded);
+      },
+      () => {},
+    );
+    return () => {
+      // an answer after the layer is gone is dropped
+      alive = false;
+      shown?.close();
+    };
+  }, [bytes]);
+
+  return bitmap ? <Photo bitmap={bitmap} /> : null;
+}

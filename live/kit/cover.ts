@@ -1,0 +1,17 @@
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The part of a source image that covers the target when scaled: aspect kept, centred, overflow cut. */
+export function coverSource(srcWidth: number, srcHeight: number, dstWidth: number, dstHeight: number): Rect {
+  if (srcWidth <= 0 || srcHeight <= 0 || dstWidth <= 0 || dstHeight <= 0) {
+    return { x: 0, y: 0, width: Math.max(0, srcWidth), height: Math.max(0, srcHeight) };
+  }
+  const scale = Math.max(dstWidth / srcWidth, dstHeight / srcHeight);
+  const width = dstWidth / scale;
+  const height = dstHeight / scale;
+  return { x: (srcWidth - width) / 2, y: (srcHeight - height) / 2, width, height };
+}

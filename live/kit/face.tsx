@@ -1,0 +1,33 @@
+import { Avatar } from './avatar';
+import styles from './face.module.css';
+import { initials } from './initials';
+import { AvatarPalette, css, faceStops, paletteIndex } from './palette';
+
+export interface FaceProps {
+  name: string;
+  /** Picks the palette colour; 64-bit seeds come as bigint. */
+  seed: number | bigint;
+  /** Diameter, logical pixels. */
+  size: number;
+  /** Photo id to ask the host for; initials only when absent. */
+  photo?: string;
+  class?: string;
+}
+
+/** A disc in one palette colour with up to two initials, and the photo over them when there is one. */
+export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
+  const [light, base, dark] = faceStops(AvatarPalette[paletteIndex(seed)]);
+  const text = initials(name);
+  return (
+    <div
+      class={extra ? `${styles.face} ${extra}` : styles.face}
+      style={{
+        '--face-size': `${size}px`,
+        background: `linear-gradient(to bottom right, ${css(light)} 0%, ${css(base)} 50%, ${css(dark)} 100%)`,
+      }}
+    >
+      {text !== '' && <span class={styles.initials}>{text}</span>}
+      {photo !== undefined && <Avatar key={photo} id={photo} />}
+    </div>
+  );
+}
