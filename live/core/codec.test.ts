@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { CodecError, decode, encode, fromHex, toHex } from './codec';
+import { VECTORS } from './codec-vectors';
+
+describe('codec vectors', () => {
+  it.each(VECTORS)('$name', ({ value, hex }) => {
+    expect(toHex(encode(value))).toBe(hex);
+    expect(decode(fromHex(hex))).toEqual(value);
+  });
+
+  it('every vector is documented for host developers', () => {
+    const doc = readFileSync(new URL('../../docs/protocol.md', import.meta.url), 'utf8');
+    for (const { hex } of VECTORS) expect(doc).toContain(hex);
+  });
+});
+
+describe('codec round trip', () => {
+  it.each([
+    ['safe 64-bit integers', [-(2 ** 53) + 1, 2 ** 40, -2147483649]],
+    ['int32 edges', [2147483647, -2147483648]],
+    ['floats', [Math.PI, -0.25, 1e300, Number.NaN, Number.POSITIVE_INFINITY]],
+    ['nested', { rows: [{ id: 'a', unread: 3, pin: true, photo: null }], nested: [[[]]] }],
+    [
+      'non-string keys stay a Map',
+      new Map<unknown, unknown>([
+        [1, 'one'],
+        ['two', 2],
+      ]),
+    ],
+    ['unicode', 'ё 👍🏽 é \u202e'],
+  ])('%s', (_name, value) => {
+    expect(decode(encode(value))).toEqual(value);
+  });
+
+  it.each([253, 254, 65535, 65536])('a string and a byte array of %i bytes keep their size prefix', (n) => {
+    const text = 'x'.repeat(n);
+    const bytes = new Uint8Array(n).fill(7);
+    const encoded = new Uint8Array(encode(text));
+    const prefix = n < 254 ? 1 : n <= 0xffff ? 3 : 5;
+    expect(encoded.length).toBe(1 + prefix + n);
+    expect(encoded[1]).toBe(n < 254 ? n : n <= 0xffff ? 254 : 255);
+    expect(decode(encode(text))).toBe(text);
+    expect(decode(encode(bytes))).toEqual(bytes);
+  });
+
+  it('pads a float to an 8-byte boundary of the frame', () => {
+    const buf = new Uint8Array(encode(['ab', 1.5]));
+    // 0c 02 | 07 02 61 62 | 06 at offset 6 -> one zero byte, float at 8
+    expect(buf[6]).toBe(6);
+    expect(buf[7]).toBe(0);
+    expect(new DataView(buf.buffer).getFloat64(8, true)).toBe(1.5);
+  });
+
+  it('keeps a "__proto__" key as data', () => {
+    const decoded = decode(fromHex('0d 01 07 09 5f 5f 70 72 6f 74 6f 5f 5f 01')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['__proto__']);
+    expect(Object.getOwnPropertyDescriptor(decoded, '__proto__')?.value).toBe(true);
+  });
+});
+
+describe('codec refuses', () => {
+  it.each([
+    ['unknown tag', '05'],
+    ['nothing', ''],
+    ['truncated int32', '03 01 02'],
+    ['string longer than the frame', '07 05 61 62'],
+    ['huge list count', '0c ff ff ff ff 7f'],
+    ['huge byte array size', '08 ff 00 00 00 40'],
+    ['map count beyond the frame', '0d 03 07 01 61 00'],
+    ['trailing bytes', '00 00'],
+  ])('%s', (_name, hex) => {
+    expect(() => decode(fromHex(hex))).toThrow(CodecError);
+  });
+
+  it('bounds nesting', () => {
+    const deep = new Uint8Array(2000).fill(0x0c);
+    for (let i = 1; i < deep.length; i += 2) deep[i] = 1;
+    expect(() => decode(deep)).toThrow(CodecError);
+  });
+
+  it.each([
+    ['a function', () => 1],
+    ['a symbol', Symbol('s')],
+    ['a bigint beyond 64 bits', 2n ** 64n],
+    ['a class instance', new Date(0)],
+  ])('to encode %s', (_name, value) => {
+    expect(() => encode(value)).toThrow(CodecError);
+  });
+});

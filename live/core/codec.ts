@@ -1,0 +1,346 @@
+// The wire codec of the lumen channel: one value per frame, little-endian, tags as below.
+// The decoder treats every byte as hostile: sizes are checked against what is left before anything
+// is allocated, and nesting is bounded so a crafted frame cannot exhaust the stack.
+
+const NULL = 0;
+const TRUE = 1;
+const FALSE = 2;
+const INT32 = 3;
+const INT64 = 4;
+const FLOAT64 = 6;
+const STRING = 7;
+const BYTES = 8;
+const LIST = 12;
+const MAP = 13;
+
+const MAX_DEPTH = 256;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+export class CodecError extends Error {
+  override name = 'CodecError';
+}
+
+const utf8 = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8');
+
+class Writer {
+  private buf = new Uint8Array(256);
+  private view = new DataView(this.buf.buffer);
+  length = 0;
+
+  private reserve(n: number): void {
+    const need = this.length + n;
+    if (need <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < need) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.length));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  byte(b: number): void {
+    this.reserve(1);
+    this.buf[this.length++] = b;
+  }
+
+  size(n: number): void {
+    if (n < 254) {
+      this.byte(n);
+    } else if (n <= 0xffff) {
+      this.reserve(3);
+      this.buf[this.length] = 254;
+      this.view.setUint16(this.length + 1, n, true);
+      this.length += 3;
+    } else {
+      this.reserve(5);
+      this.buf[this.length] = 255;
+      this.view.setUint32(this.length + 1, n, true);
+      this.length += 5;
+    }
+  }
+
+  int32(v: number): void {
+    this.reserve(4);
+    this.view.setInt32(this.length, v, true);
+    this.length += 4;
+  }
+
+  int64(v: bigint): void {
+    this.reserve(8);
+    this.view.setBigInt64(this.length, v, true);
+    this.length += 8;
+  }
+
+  float64(v: number): void {
+    const pad = (8 - (this.length % 8)) % 8;
+    this.reserve(pad + 8);
+    this.buf.fill(0, this.length, this.length + pad);
+    this.length += pad;
+    this.view.setFloat64(this.length, v, true);
+    this.length += 8;
+  }
+
+  bytes(b: Uint8Array): void {
+    this.reserve(b.length);
+    this.buf.set(b, this.length);
+    this.length += b.length;
+  }
+
+  string(s: string): void {
+    // Worst case three bytes per UTF-16 unit; write first, then the size in front.
+    const max = s.length * 3;
+    if (max < 254) {
+      this.reserve(1 + max);
+      const start = this.length + 1;
+      const { written } = utf8.encodeInto(s, this.buf.subarray(start, start + max));
+      this.buf[this.length] = written;
+      this.length = start + written;
+      return;
+    }
+    const encoded = utf8.encode(s);
+    this.size(encoded.length);
+    this.bytes(encoded);
+  }
+
+  result(): ArrayBuffer {
+    return this.buf.buffer.slice(0, this.length) as ArrayBuffer;
+  }
+}
+
+function isPlainObject(v: object): v is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function write(w: Writer, value: unknown, depth: number): void {
+  if (depth > MAX_DEPTH) throw new CodecError('value nested too deeply');
+  if (value === null || value === undefined) {
+    w.byte(NULL);
+  } else if (value === true) {
+    w.byte(TRUE);
+  } else if (value === false) {
+    w.byte(FALSE);
+  } else if (typeof value === 'number') {
+    if (Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff) {
+      w.byte(INT32);
+      w.int32(value);
+    } else if (Number.isSafeInteger(value)) {
+      w.byte(INT64);
+      w.int64(BigInt(value));
+    } else {
+      w.byte(FLOAT64);
+      w.float64(value);
+    }
+  } else if (typeof value === 'bigint') {
+    if (value < INT64_MIN || value > INT64_MAX) throw new CodecError(`integer ${value} does not fit 64 bits`);
+    w.byte(INT64);
+    w.int64(value);
+  } else if (typeof value === 'string') {
+    w.byte(STRING);
+    w.string(value);
+  } else if (value instanceof Uint8Array) {
+    w.byte(BYTES);
+    w.size(value.length);
+    w.bytes(value);
+  } else if (Array.isArray(value)) {
+    w.byte(LIST);
+    w.size(value.length);
+    for (const item of value) write(w, item, depth + 1);
+  } else if (value instanceof Map) {
+    w.byte(MAP);
+    w.size(value.size);
+    for (const [k, v] of value) {
+      write(w, k, depth + 1);
+      write(w, v, depth + 1);
+    }
+  } else if (typeof value === 'object' && isPlainObject(value)) {
+    const keys = Object.keys(value);
+    w.byte(MAP);
+    w.size(keys.length);
+    for (const k of keys) {
+      w.byte(STRING);
+      w.string(k);
+      write(w, value[k], depth + 1);
+    }
+  } else {
+    throw new CodecError(`cannot encode a value of type ${typeof value}`);
+  }
+}
+
+/** Encodes one value into a fresh buffer. Throws `CodecError` for values the wire cannot carry. */
+export function encode(value: unknown): ArrayBuffer {
+  const w = new Writer();
+  write(w, value, 0);
+  return w.result();
+}
+
+class Reader {
+  pos = 0;
+  private readonly view: DataView;
+
+  constructor(private readonly buf: Uint8Array) {
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  get left(): number {
+    return this.buf.length - this.pos;
+  }
+
+  need(n: number): void {
+    if (n > this.left)
+      throw new CodecError(`frame ends early: ${n} bytes wanted at ${this.pos}, ${this.left} left`);
+  }
+
+  byte(): number {
+    this.need(1);
+    return this.buf[this.pos++];
+  }
+
+  size(): number {
+    const b = this.byte();
+    if (b < 254) return b;
+    if (b === 254) {
+      this.need(2);
+      const n = this.view.getUint16(this.pos, true);
+      this.pos += 2;
+      return n;
+    }
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  int32(): number {
+    this.need(4);
+    const v = this.view.getInt32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  int64(): number | bigint {
+    this.need(8);
+    const v = this.view.getBigInt64(this.pos, true);
+    this.pos += 8;
+    return v >= -9007199254740991n && v <= 9007199254740991n ? Number(v) : v;
+  }
+
+  float64(): number {
+    // Alignment counts from the start of the frame, as the encoder wrote it.
+    const pad = (8 - (this.pos % 8)) % 8;
+    this.need(pad + 8);
+    this.pos += pad;
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  string(): string {
+    const n = this.size();
+    this.need(n);
+    const start = this.pos;
+    this.pos += n;
+    // Short ASCII strings (keys, ids, times) are the bulk of a state frame: skip TextDecoder for them.
+    if (n <= 24) {
+      let ascii = true;
+      for (let i = start; i < start + n; i++) {
+        if (this.buf[i] >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii)
+        return String.fromCharCode.apply(null, this.buf.subarray(start, start + n) as unknown as number[]);
+    }
+    return utf8Decoder.decode(this.buf.subarray(start, start + n));
+  }
+
+  bytes(): Uint8Array {
+    const n = this.size();
+    this.need(n);
+    const out = this.buf.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+}
+
+function read(r: Reader, depth: number): unknown {
+  if (depth > MAX_DEPTH) throw new CodecError('frame nested too deeply');
+  const tag = r.byte();
+  switch (tag) {
+    case NULL:
+      return null;
+    case TRUE:
+      return true;
+    case FALSE:
+      return false;
+    case INT32:
+      return r.int32();
+    case INT64:
+      return r.int64();
+    case FLOAT64:
+      return r.float64();
+    case STRING:
+      return r.string();
+    case BYTES:
+      return r.bytes();
+    case LIST: {
+      const n = r.size();
+      // Every element takes at least one byte: a larger count cannot be honest.
+      r.need(n);
+      const out = new Array<unknown>(n);
+      for (let i = 0; i < n; i++) out[i] = read(r, depth + 1);
+      return out;
+    }
+    case MAP: {
+      const n = r.size();
+      r.need(n * 2);
+      const entries: [unknown, unknown][] = [];
+      let allStrings = true;
+      for (let i = 0; i < n; i++) {
+        const k = read(r, depth + 1);
+        const v = read(r, depth + 1);
+        if (typeof k !== 'string') allStrings = false;
+        entries.push([k, v]);
+      }
+      if (!allStrings) return new Map(entries);
+      const obj: Record<string, unknown> = {};
+      for (const [k, v] of entries as [string, unknown][]) {
+        // A host key "__proto__" must stay data, never become the prototype.
+        if (k === '__proto__')
+          Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
+        else obj[k] = v;
+      }
+      return obj;
+    }
+    default:
+      throw new CodecError(`unknown tag ${tag} at ${r.pos - 1}`);
+  }
+}
+
+/** Decodes exactly one value; trailing bytes are an error. Throws `CodecError` on any malformed frame. */
+export function decode(frame: ArrayBuffer | Uint8Array): unknown {
+  const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
+  const r = new Reader(bytes);
+  let value: unknown;
+  try {
+    value = read(r, 0);
+  } catch (e) {
+    if (e instanceof CodecError) throw e;
+    throw new CodecError(`frame does not decode: ${(e as Error).message}`);
+  }
+  if (r.left !== 0) throw new CodecError(`${r.left} bytes after the value`);
+  return value;
+}
+
+export const toHex = (buf: ArrayBuffer): string =>
+  Array.from(new Uint8Array(buf), (b) => b.toString(16).padStart(2, '0')).join(' ');
+
+export const fromHex = (hex: string): ArrayBuffer => {
+  const digits = hex.replace(/\s+/g, '');
+  const out = new Uint8Array(digits.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(digits.slice(i * 2, i * 2 + 2), 16);
+  return out.buffer;
+};

@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'preact/hooks';
+import { LiveContext } from './live-context';
+import { type LiveDeps, LiveState } from './live-state';
+import { Placeholder } from './placeholder';
+
+/** The root view: creates the one controller, starts it before the first build, rebuilds on request. */
+export function Live({ deps }: { deps: () => LiveDeps }) {
+  const [live] = useState(() => {
+    const created = new LiveState(deps());
+    created.start();
+    return created;
+  });
+  const [, setRevision] = useState(0);
+  useEffect(() => {
+    const unsubscribe = live.subscribe(() => setRevision(live.revision));
+    return () => {
+      unsubscribe();
+      live.dispose();
+    };
+  }, [live]);
+  return (
+    <LiveContext.Provider value={live}>
+      <Placeholder />
+    </LiveContext.Provider>
+  );
+}

@@ -1,0 +1,98 @@
+import { log } from '@liquid-glass/material';
+import type { Transport } from './transport';
+
+const HANDSHAKE = 'lumen';
+const HANDSHAKE_BASE64 = 'lumen:base64';
+
+function toBase64(frame: ArrayBuffer): string {
+  const bytes = new Uint8Array(frame);
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
+  }
+  return btoa(text);
+}
+
+function fromBase64(text: string): ArrayBuffer {
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out.buffer;
+}
+
+/**
+ * The host's end of a MessageChannel, handed over by a "lumen" window message. Only the first such
+ * port counts, and only from the parent window or the native side (source null): a script in another
+ * frame must not be able to become the host. Frames sent before the port arrives wait in order.
+ */
+export class PortTransport implements Transport {
+  private port: MessagePort | null = null;
+  private base64 = false;
+  private waiting: ArrayBuffer[] = [];
+  private receiver: (frame: ArrayBuffer) => void = () => {};
+
+  constructor(private readonly win: Window = window) {
+    win.addEventListener('message', this.handshake);
+  }
+
+  get connected(): boolean {
+    return this.port !== null;
+  }
+
+  onFrame(receiver: (frame: ArrayBuffer) => void): void {
+    this.receiver = receiver;
+  }
+
+  send(frame: ArrayBuffer): void {
+    if (this.port) this.post(this.port, frame);
+    else this.waiting.push(frame);
+  }
+
+  private readonly handshake = (event: MessageEvent): void => {
+    if (this.port) return;
+    if (event.data !== HANDSHAKE && event.data !== HANDSHAKE_BASE64) return;
+    if (event.source !== null && event.source !== this.win.parent) return;
+    const port = event.ports[0];
+    if (!port) return;
+    this.win.removeEventListener('message', this.handshake);
+    this.port = port;
+    this.base64 = event.data === HANDSHAKE_BASE64;
+    port.onmessage = (message) => this.arrive(message.data);
+    port.start();
+    const queued = this.waiting;
+    this.waiting = [];
+    for (const frame of queued) this.post(port, frame);
+  };
+
+  private post(port: MessagePort, frame: ArrayBuffer): void {
+    if (this.base64) port.postMessage(toBase64(frame));
+    else port.postMessage(frame, [frame]);
+  }
+
+  private arrive(data: unknown): void {
+    let frame: ArrayBuffer;
+    if (this.base64 && typeof data === 'string') {
+      try {
+        frame = fromBase64(data);
+      } catch {
+        log('lumen: dropped a frame that is not base64');
+        return;
+      }
+    } else if (!this.base64 && data instanceof ArrayBuffer) {
+      frame = data;
+    } else if (!this.base64 && ArrayBuffer.isView(data)) {
+      frame = data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+    } else {
+      log(
+        `lumen: dropped a frame of type ${typeof data}; expected ${this.base64 ? 'a base64 string' : 'an ArrayBuffer'}`,
+      );
+      return;
+    }
+    try {
+      this.receiver(frame);
+    } catch (e) {
+      // One bad frame must not take the port down.
+      log(`lumen: a frame failed: ${(e as Error).message}`);
+    }
+  }
+}

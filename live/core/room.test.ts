@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { Room, roomFault } from './room';
+
+const good = { id: 'r', name: 'Анна', text: 'привет', time: '12:00' };
+
+describe('Room', () => {
+  it.each([
+    ['absent', undefined, false],
+    ['true', true, true],
+    ['the number 1', 1, false],
+    ['the text "true"', 'true', false],
+    ['null', null, false],
+  ])('reads "pin" %s as %s', (_name, pin, expected) => {
+    expect(new Room({ ...good, pin }).pin).toBe(expected);
+  });
+
+  it.each([
+    [{}, 0, -1],
+    [{ unread: null, status: null }, 0, -1],
+    [{ unread: 3, status: 2 }, 3, 2],
+    [{ unread: 2.5, status: '1' }, 0, -1],
+  ])('reads unread and status of %o as %i and %i', (extra, unread, status) => {
+    const room = new Room({ ...good, ...extra });
+    expect([room.unread, room.status]).toEqual([unread, status]);
+  });
+
+  it('reads the row afresh every time and never changes it', () => {
+    const data: Record<string, unknown> = { ...good, unread: 1 };
+    const snapshot = structuredClone(data);
+    const room = new Room(data);
+    expect(room.unread).toBe(1);
+    expect(room.unread).toBe(1);
+    expect(data).toEqual(snapshot);
+    data.unread = 5;
+    expect(room.unread).toBe(5);
+    expect(room.data).toBe(data);
+  });
+
+  it.each([
+    [good, null],
+    [{ ...good, unread: 4, status: 0 }, null],
+    [{ ...good, unread: 9007199254740993n }, null],
+    [{ ...good, id: undefined }, '"id" must be text'],
+    [{ ...good, name: 5 }, '"name" must be text'],
+    [{ ...good, time: null }, '"time" must be text'],
+    [{ ...good, unread: '3' }, '"unread" must be an integer'],
+    [{ ...good, status: 1.5 }, '"status" must be an integer'],
+  ])('fault of %o: %s', (data, fault) => {
+    expect(roomFault(new Room(data))).toBe(fault);
+  });
+});

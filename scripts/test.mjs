@@ -1,0 +1,65 @@
+// Every suite: unit and view tests (Vitest, Node and Chromium), then the end-to-end tests of the
+// built bundle (Playwright). Ends with one line "N passed, N failed" over all of them.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+mkdirSync('build', { recursive: true });
+const VITEST_JSON = 'build/vitest-results.json';
+const E2E_JSON = 'build/e2e-results.json';
+rmSync(VITEST_JSON, { force: true });
+rmSync(E2E_JSON, { force: true });
+
+function run(cmd, args) {
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { stdio: 'inherit' });
+    child.on('exit', (code) => done(code ?? 1));
+  });
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function countPlaywright(report) {
+  const counts = { passed: 0, failed: 0, skipped: 0 };
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        const status = test.status;
+        if (status === 'expected' || status === 'flaky') counts.passed++;
+        else if (status === 'skipped') counts.skipped++;
+        else counts.failed++;
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of report?.suites ?? []) walk(suite);
+  return counts;
+}
+
+const unitCode = await run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${VITEST_JSON}`,
+]);
+const e2eCode = await run('node', ['scripts/e2e.mjs']);
+
+const unit = readJson(VITEST_JSON);
+const e2e = countPlaywright(readJson(E2E_JSON));
+const passed = (unit?.numPassedTests ?? 0) + e2e.passed;
+let failed = (unit?.numFailedTests ?? 0) + e2e.failed;
+const skipped = (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0) + e2e.skipped;
+// A suite that died before reporting still fails the run.
+if (unitCode !== 0 && !(unit?.numFailedTests > 0)) failed++;
+if (e2eCode !== 0 && e2e.failed === 0) failed++;
+console.log(
+  `\nunit: ${unit?.numPassedTests ?? 0} passed, ${unit?.numFailedTests ?? 0} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed`,
+);
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failed > 0 || unitCode !== 0 || e2eCode !== 0 ? 1 : 0);

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { encode } from '../../live/core/codec';
+import { openApp, rawSend } from './host';
+
+const rows = [
+  { id: 'a1', name: 'Анна Смирнова', text: 'Привет!', time: '12:40', unread: 2 },
+  { id: 'b2', name: 'Борис', text: 'Ок', time: '11:02' },
+];
+
+for (const handshake of ['lumen', 'lumen:base64']) {
+  test(`over "${handshake}": ready first, a state is answered and shown once, an action leaves on a tap`, async ({
+    page,
+  }) => {
+    const host = await openApp(page, handshake);
+    expect(host.methods()).toEqual(['ready']);
+    expect(await host.call('state', { rows, name: 'Вера' })).toBeNull();
+    await host.waitFor('shown');
+    await page.waitForTimeout(200);
+    expect(host.methods()).toEqual(['ready', 'shown']);
+
+    await host.app.getByRole('button', { name: 'Новый чат' }).first().click();
+    await host.waitFor('action');
+    expect(host.actions()).toEqual([{ op: 'compose', key: '', query: '' }]);
+  });
+}
+
+test('a bad state gets an error reply and no "shown"; the port stays usable', async ({ page }) => {
+  const host = await openApp(page);
+  await expect(host.call('state', { rows: [rows[0], 'x'] })).rejects.toMatchObject({
+    code: 'bad-argument',
+    message: expect.stringContaining('"rows"[1]'),
+  });
+  await rawSend(host, { bytes: [0xff, 0x00, 0x13] });
+  await page.waitForTimeout(150);
+  expect(host.methods()).toEqual(['ready']);
+  await host.state({ rows });
+});
+
+test('a second "lumen" port gets no answers; the first keeps working', async ({ page }) => {
+  const host = await openApp(page);
+  const call = Array.from(new Uint8Array(encode([0, 1, 'state', { rows: [] }])));
+  const answersOnSecond = await page.evaluate((bytes) => {
+    const channel = new MessageChannel();
+    let got = 0;
+    channel.port1.onmessage = () => got++;
+    (document.getElementById('app') as HTMLIFrameElement).contentWindow?.postMessage('lumen', '*', [
+      channel.port2,
+    ]);
+    const frame = new Uint8Array(bytes).buffer;
+    channel.port1.postMessage(frame, [frame]);
+    return new Promise<number>((done) => setTimeout(() => done(got), 300));
+  }, call);
+  expect(answersOnSecond).toBe(0);
+  await host.state({ rows });
+  expect(host.methods().filter((m) => m === 'ready')).toHaveLength(1);
+});

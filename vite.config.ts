@@ -1,0 +1,45 @@
+import preact from '@preact/preset-vite';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+import { CHROME_ARGS, chromePath } from './scripts/chrome-path.mjs';
+
+const browserTests = ['live/**/*.browser.test.{ts,tsx}', 'design/**/*.browser.test.{ts,tsx}'];
+
+export default defineConfig({
+  base: './',
+  plugins: [preact()],
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          include: ['live/**/*.test.{ts,tsx}', 'design/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}'],
+          exclude: browserTests,
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: browserTests,
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: chromePath(), args: CHROME_ARGS },
+            }),
+            instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+          },
+        },
+      },
+    ],
+  },
+});
