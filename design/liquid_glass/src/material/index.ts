@@ -23,7 +23,19 @@ export {
   p90,
   shouldDemote,
 } from './p90';
+export { isSoftwareRenderer, supportsShaderFilters } from './renderer-capability';
 export { GlassResolution } from './resolution';
 export { resolve } from './resolve';
 export { LiquidGlassScopeData } from './scope-data';
 export { type GlassBrightness, LiquidGlassSettings, type LiquidGlassSettingsInit } from './settings';
+export {
+  configureShaderPlatform,
+  GLASS_GPU_RENDERER,
+  GLASS_LEGACY_RENDERER,
+  GLASS_SHADER_ASSET,
+  type GlassShaderPlatform,
+  LiquidGlassShader,
+  resetLiquidGlassShaderForTests,
+} from './shader-loader';
+export { compileGlassProgram, GLASS_VERTEX_SHADER } from './webgl-program';
+export { type GlassShaderProgram, webGlRenderer } from './webgl-renderer';

@@ -1,0 +1,135 @@
+// The glass shader program, loaded at most once per process. All state is
+// process-wide; the scope starts the load, listens to `ready` and reads the
+// renderer capability afresh at every build.
+
+import { log } from './debug-log';
+import { GlassObservableValue, type GlassReadable } from './observable';
+import { supportsShaderFilters } from './renderer-capability';
+import { type GlassShaderProgram, webGlCompile, webGlRenderer } from './webgl-renderer';
+
+/** Relative, so it resolves next to the page wherever the bundle is served from. */
+export const GLASS_SHADER_ASSET = 'shaders/liquid_glass.frag';
+export const GLASS_GPU_RENDERER = 'WebGL2';
+export const GLASS_LEGACY_RENDERER = 'Canvas2D';
+
+export interface GlassShaderPlatform {
+  /** The renderer string of the page's WebGL2 context, or null without one. */
+  probeRenderer(): string | null;
+  fetchAsset(url: string): Promise<Response>;
+  /** Compiles and links; throws on failure. */
+  compileProgram(fragmentSource: string): GlassShaderProgram;
+}
+
+const browserPlatform: GlassShaderPlatform = {
+  probeRenderer: webGlRenderer,
+  fetchAsset: (url) => fetch(url),
+  compileProgram: webGlCompile,
+};
+
+class GlassReadyFlag extends GlassObservableValue<boolean> {
+  markReady(): void {
+    this.set(true);
+  }
+}
+
+let platform = browserPlatform;
+let program: GlassShaderProgram | undefined;
+let failure: { readonly error: unknown } | undefined;
+let loading: Promise<GlassShaderProgram | undefined> | undefined;
+let ready: GlassReadyFlag | undefined;
+// Lets a test reset orphan a load that is still running.
+let generation = 0;
+
+function readyFlag(): GlassReadyFlag {
+  ready ??= new GlassReadyFlag(false);
+  return ready;
+}
+
+function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.trim().replace(/\s*\n\s*/g, ' ');
+}
+
+async function fetchAndCompile(): Promise<GlassShaderProgram> {
+  const response = await platform.fetchAsset(GLASS_SHADER_ASSET);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${GLASS_SHADER_ASSET}`);
+  const source = await response.text();
+  return platform.compileProgram(source);
+}
+
+async function load(run: number): Promise<GlassShaderProgram | undefined> {
+  if (!LiquidGlassShader.shaderFilterSupported) return undefined;
+  let loaded: GlassShaderProgram;
+  try {
+    loaded = await fetchAndCompile();
+  } catch (error) {
+    if (run !== generation) return undefined;
+    failure = { error };
+    log(`LiquidGlass: shader unavailable, using frosted fallback: ${errorText(error)}`);
+    return undefined;
+  }
+  if (run !== generation) return undefined;
+  program = loaded;
+  readyFlag().markReady();
+  return loaded;
+}
+
+export const LiquidGlassShader = Object.freeze({
+  /** Read from the renderer at every use: true only on a hardware WebGL2 renderer. */
+  get shaderFilterSupported(): boolean {
+    return supportsShaderFilters(platform.probeRenderer());
+  },
+
+  /** Turns true once, when the program has loaded. */
+  get ready(): GlassReadable<boolean> {
+    return readyFlag();
+  },
+
+  get program(): GlassShaderProgram | undefined {
+    return program;
+  },
+
+  /** What the failed load raised, if it failed. */
+  get error(): unknown {
+    return failure?.error;
+  },
+
+  get failed(): boolean {
+    return failure !== undefined;
+  },
+
+  /** The one load of the process, started by the first call; never rejects. */
+  ensureLoaded(): Promise<GlassShaderProgram | undefined> {
+    loading ??= load(generation);
+    return loading;
+  },
+
+  describe(): string {
+    const renderer = LiquidGlassShader.shaderFilterSupported
+      ? GLASS_GPU_RENDERER
+      : `${GLASS_LEGACY_RENDERER}/без ${GLASS_GPU_RENDERER}`;
+    const state =
+      program !== undefined
+        ? 'шейдер загружен'
+        : failure !== undefined
+          ? 'шейдер: ошибка'
+          : 'шейдер не загружен';
+    return `${renderer} · ${state}`;
+  },
+});
+
+/** Replaces parts of the renderer and asset access; for tests and odd hosts. */
+export function configureShaderPlatform(overrides: Partial<GlassShaderPlatform>): void {
+  platform = { ...platform, ...overrides };
+}
+
+/** Tests only: forgets the load and restores the browser platform. */
+export function resetLiquidGlassShaderForTests(): void {
+  generation++;
+  platform = browserPlatform;
+  program = undefined;
+  failure = undefined;
+  loading = undefined;
+  ready?.dispose();
+  ready = undefined;
+}

@@ -1,0 +1,48 @@
+// The page's one WebGL2 context for the glass module: asked what renderer it
+// runs on, and used to compile the glass program. Reopened if the context is
+// lost; remembered as absent once the page turns out to have no WebGL2.
+
+import { compileGlassProgram } from './webgl-program';
+
+export interface GlassShaderProgram {
+  readonly context: WebGL2RenderingContext;
+  readonly program: WebGLProgram;
+}
+
+let context: WebGL2RenderingContext | null | undefined;
+
+function openContext(): WebGL2RenderingContext | null {
+  const attributes: WebGLContextAttributes = { alpha: true, antialias: false, depth: false, stencil: false };
+  try {
+    if (typeof OffscreenCanvas === 'function') {
+      return new OffscreenCanvas(1, 1).getContext('webgl2', attributes);
+    }
+    if (typeof document !== 'undefined') {
+      return document.createElement('canvas').getContext('webgl2', attributes);
+    }
+  } catch {
+    // A canvas that refuses WebGL2 outright means the same as none.
+  }
+  return null;
+}
+
+function liveContext(): WebGL2RenderingContext | null {
+  if (context === null) return null;
+  if (context === undefined || context.isContextLost()) context = openContext();
+  return context;
+}
+
+/** The unmasked renderer string, or null where the page has no WebGL2. */
+export function webGlRenderer(): string | null {
+  const gl = liveContext();
+  if (gl === null) return null;
+  const debugInfo = gl.getExtension('WEBGL_debug_renderer_info');
+  const name: unknown = gl.getParameter(debugInfo ? debugInfo.UNMASKED_RENDERER_WEBGL : gl.RENDERER);
+  return typeof name === 'string' ? name : '';
+}
+
+export function webGlCompile(fragmentSource: string): GlassShaderProgram {
+  const gl = liveContext();
+  if (gl === null) throw new Error('no WebGL2 context');
+  return { context: gl, program: compileGlassProgram(gl, fragmentSource) };
+}
