@@ -1,0 +1,145 @@
+// Test fixture: the chat list's views under a real controller talking to a fake host, in a box of
+// a chosen size and theme. Used by the browser tests only.
+import { type ComponentChildren, render } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { act } from 'preact/test-utils';
+import { LiveContext } from '../core/live-context';
+import { liveHarness } from '../core/live-harness';
+import type { LiveState } from '../core/live-state';
+import { type ViewInfo, ViewInfoContext, ZERO_INSETS } from '../core/view-info';
+import { ThemeContext } from '../kit/theme';
+import { ChatTimersContext } from './chat-timers';
+
+const THEMES = {
+  dark: {
+    '--page-bg': '#141517',
+    '--on-surface': '#ffffff',
+    '--secondary-text': '#a0a4af',
+    '--surface-card': '#212226',
+    '--divider': 'rgba(255, 255, 255, 0.12)',
+    '--input-fill': '#27282c',
+    '--input-hint': '#a0a4af',
+    '--primary': '#7099ff',
+  },
+  light: {
+    '--page-bg': '#f1f3f8',
+    '--on-surface': '#000000',
+    '--secondary-text': '#636e80',
+    '--surface-card': '#ffffff',
+    '--divider': 'rgba(0, 0, 0, 0.12)',
+    '--input-fill': '#e4e9f1',
+    '--input-hint': '#636e80',
+    '--primary': '#245ecf',
+  },
+} as const;
+
+export interface FixtureOptions {
+  width?: number;
+  height?: number;
+  keyboard?: number;
+  light?: boolean;
+}
+
+function Rebuilds({ live, children }: { live: LiveState; children: (live: LiveState) => ComponentChildren }) {
+  const [, setRevision] = useState(0);
+  useEffect(() => live.subscribe(() => setRevision(live.revision)), [live]);
+  return <>{children(live)}</>;
+}
+
+export type Row = Record<string, unknown>;
+
+export function row(id: string, extra: Row = {}): Row {
+  return { id, name: `Чат ${id}`, text: `Сообщение ${id}`, time: '12:30', ...extra };
+}
+
+/** Mounts `view` inside the controller, view information and theme; call `unmount` afterwards. */
+export function mountChats(view: (live: LiveState) => ComponentChildren, options: FixtureOptions = {}) {
+  const { host, clock, live } = liveHarness();
+  live.start();
+  const box = document.createElement('div');
+  const width = options.width ?? 390;
+  const height = options.height ?? 844;
+  let light = options.light ?? false;
+  const paint = (): void => {
+    for (const [name, value] of Object.entries(THEMES[light ? 'light' : 'dark']))
+      box.style.setProperty(name, value);
+    box.style.background = 'var(--page-bg)';
+    box.style.color = 'var(--on-surface)';
+  };
+  Object.assign(box.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: `${width}px`,
+    height: `${height}px`,
+    overflow: 'hidden',
+    fontFamily: 'sans-serif',
+  });
+  paint();
+  document.body.appendChild(box);
+  let info: ViewInfo = {
+    width,
+    height,
+    insets: ZERO_INSETS,
+    keyboard: options.keyboard ?? 0,
+    highContrast: false,
+    disableAnimations: false,
+  };
+
+  const draw = (): void => {
+    render(
+      <ChatTimersContext.Provider value={clock}>
+        <ThemeContext.Provider value={{ light }}>
+          <ViewInfoContext.Provider value={info}>
+            <LiveContext.Provider value={live}>
+              <Rebuilds live={live}>{view}</Rebuilds>
+            </LiveContext.Provider>
+          </ViewInfoContext.Provider>
+        </ThemeContext.Provider>
+      </ChatTimersContext.Provider>,
+      box,
+    );
+  };
+  act(draw);
+
+  return {
+    host,
+    clock,
+    live,
+    box,
+    /** Pushes a "state" through the channel, as the host would. */
+    async state(state: Row) {
+      await act(async () => {
+        await host.call('state', state);
+      });
+    },
+    async rows(rows: Row[], extra: Row = {}) {
+      await this.state({ rows, ...extra });
+    },
+    async setTheme(next: boolean) {
+      light = next;
+      paint();
+      await act(draw);
+    },
+    async setViewInfo(change: Partial<ViewInfo>) {
+      info = { ...info, ...change };
+      await act(draw);
+    },
+    /** Lets pending renders and effects run. */
+    async settle() {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    },
+    actions() {
+      return host.actions().map((a) => `${a.op}:${a.key}`);
+    },
+    unmount() {
+      act(() => render(null, box));
+      box.remove();
+      live.dispose();
+    },
+  };
+}
+
+export type Fixture = ReturnType<typeof mountChats>;

@@ -1,0 +1,241 @@
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { type Fixture, mountChats, type Row, row } from './chats-fixture';
+import { RoomRow } from './room-row';
+
+let f: Fixture;
+
+async function rows(list: Row[], options: { light?: boolean } = {}) {
+  f = mountChats((live) => live.rooms.map((room) => <RoomRow key={room.key} room={room} />), options);
+  await f.rows(list);
+  return [...f.box.querySelectorAll<HTMLElement>('button')];
+}
+
+afterEach(() => f.unmount());
+
+const rect = (el: Element) => el.getBoundingClientRect();
+const part = (el: Element, selector: string) => el.querySelector(selector) as HTMLElement;
+
+/** The element parts of the first line of a row, in order, by what they show. */
+function firstLine(button: HTMLElement) {
+  const line = button.querySelector('[class*="first"]') as HTMLElement;
+  return [...line.children] as HTMLElement[];
+}
+
+describe('row geometry', () => {
+  it('is 69 high with a 52 avatar, 13 px insets, a 12 px gap and the divider under the text only', async () => {
+    const [button] = await rows([row('a', { online: true, unread: 3 })]);
+    const box = rect(button);
+    expect(box.height).toBe(69);
+    expect(box.width).toBe(390);
+    const avatar = rect(part(button, '[class*="avatar"]'));
+    expect([avatar.width, avatar.height]).toEqual([52, 52]);
+    expect(avatar.left - box.left).toBe(13);
+    expect(avatar.top - box.top).toBeCloseTo((69 - 52) / 2, 5);
+    const body = rect(part(button, '[class*="body"]'));
+    expect(body.left - avatar.right).toBe(12);
+    expect(box.right - body.right).toBe(13);
+    const divider = rect(part(button, '[class*="divider"]'));
+    expect(divider.left).toBe(body.left);
+    expect(divider.right).toBe(body.right);
+    expect(divider.bottom).toBeCloseTo(box.bottom, 5);
+    expect(divider.height).toBeCloseTo(0.6, 1);
+    expect(getComputedStyle(part(button, '[class*="divider"]')).backgroundColor).toBe(
+      'rgba(255, 255, 255, 0.12)',
+    );
+  });
+
+  it('puts the online dot flush on the avatar corner, ringed in the page colour of the theme', async () => {
+    const [button] = await rows([row('a', { online: true })]);
+    const dot = part(button, '[class*="dot"]');
+    const avatar = rect(part(button, '[class*="avatar"]'));
+    const box = rect(dot);
+    expect([box.width, box.height, box.right, box.bottom]).toEqual([14, 14, avatar.right, avatar.bottom]);
+    const style = getComputedStyle(dot);
+    expect(style.backgroundColor).toBe('rgb(83, 212, 149)');
+    expect(style.borderTopWidth).toBe('2px');
+    expect(style.borderTopColor).toBe('rgb(20, 21, 23)');
+    await f.setTheme(true);
+    expect(getComputedStyle(dot).borderTopColor).toBe('rgb(241, 243, 248)');
+  });
+
+  it('has no dot when the peer is offline', async () => {
+    const [button] = await rows([row('a', { online: 'true' })]);
+    expect(button.querySelector('[class*="dot"]')).toBeNull();
+  });
+
+  it('centres the two lines as a pair with 4 px between them', async () => {
+    const [button] = await rows([row('a', { unread: 2 })]);
+    const [first, second] = ['[class*="first"]', '[class*="second"]'].map((s) => rect(part(button, s)));
+    const box = rect(button);
+    expect(second.top - first.bottom).toBeCloseTo(4, 5);
+    expect(first.top - box.top).toBeCloseTo(box.bottom - second.bottom, 0);
+  });
+});
+
+describe('first line', () => {
+  it('cuts a long name with an ellipsis and keeps the marks and the time whole', async () => {
+    const [button] = await rows([
+      row('a', {
+        name: 'Очень длинное название чата '.repeat(6),
+        quiet: true,
+        pin: true,
+        status: 2,
+        time: 'вчера',
+      }),
+    ]);
+    const [name, mute, gap, pin, tickMark, time] = firstLine(button);
+    expect(name.scrollWidth).toBeGreaterThan(name.clientWidth);
+    expect(getComputedStyle(name).textOverflow).toBe('ellipsis');
+    expect([rect(mute).width, rect(gap).width, rect(pin).width, rect(tickMark).width]).toEqual([
+      14, 6, 14, 17,
+    ]);
+    expect(time.scrollWidth).toBeLessThanOrEqual(time.clientWidth);
+    expect(time.textContent).toBe('\u00a0вчера');
+    // left to right, touching, the time at the right edge of the text area
+    expect(rect(mute).left).toBeCloseTo(rect(name).right, 5);
+    expect(rect(gap).left).toBeCloseTo(rect(mute).right, 5);
+    expect(rect(pin).left).toBeCloseTo(rect(gap).right, 5);
+    expect(rect(tickMark).left).toBeCloseTo(rect(pin).right, 5);
+    expect(rect(time).left).toBeCloseTo(rect(tickMark).right, 5);
+    expect(rect(time).right).toBeCloseTo(rect(part(button, '[class*="body"]')).right, 5);
+    const style = getComputedStyle(name);
+    expect([style.fontSize, style.fontWeight]).toEqual(['16.5px', '600']);
+    expect(getComputedStyle(time).fontSize).toBe('12px');
+  });
+
+  it.each([
+    ['absent', undefined, null, null],
+    ['-1', -1, null, null],
+    ['0', 0, 'lucide', 'rgb(160, 164, 175)'],
+    ['1', 1, 'done_all', 'rgb(160, 164, 175)'],
+    ['2', 2, 'done_all', 'rgb(112, 153, 255)'],
+    ['7', 7, 'done_all', 'rgb(160, 164, 175)'],
+  ])('status %s', async (_, status, glyph, colour) => {
+    const [button] = await rows([row('a', status === undefined ? {} : { status })]);
+    const parts = firstLine(button);
+    // name, gap, [tick], time
+    expect(parts.length).toBe(glyph === null ? 3 : 4);
+    if (glyph === null) return;
+    const mark = parts[2];
+    expect(rect(mark).width).toBe(17);
+    expect(mark.tagName.toLowerCase() === 'svg' ? 'lucide' : 'done_all').toBe(glyph);
+    expect(getComputedStyle(mark).color).toBe(colour);
+  });
+
+  it('a muted, pinned room shows the mute mark, the 6 px gap and the pin mark after the name', async () => {
+    const [button] = await rows([row('a', { quiet: true, pin: true })]);
+    const parts = firstLine(button);
+    expect(parts.length).toBe(5);
+    expect(rect(parts[2]).width).toBe(6);
+    expect(getComputedStyle(parts[1]).color).toBe('rgb(160, 164, 175)');
+  });
+});
+
+describe('second line', () => {
+  it('cuts a long preview before the badge, which is muted for a quiet room', async () => {
+    const [loud, quiet, none] = await rows([
+      row('a', { text: 'Длинный текст сообщения '.repeat(8), unread: 12 }),
+      row('b', { unread: 3, quiet: true }),
+      row('c', { unread: 0 }),
+    ]);
+    const line = part(loud, '[class*="second"]');
+    const [preview, badge] = [...line.children] as HTMLElement[];
+    expect(preview.scrollWidth).toBeGreaterThan(preview.clientWidth);
+    expect(rect(preview).right).toBeCloseTo(rect(badge).left, 5);
+    expect(rect(badge).right).toBeCloseTo(rect(line).right, 5);
+    expect(badge.textContent).toBe('12');
+    expect(getComputedStyle(badge).backgroundColor).toBe('rgb(80, 123, 242)');
+    const quietBadge = part(quiet, '[class*="second"]').children[1] as HTMLElement;
+    expect(getComputedStyle(quietBadge).backgroundColor).toBe('rgb(89, 94, 104)');
+    expect(part(none, '[class*="second"]').children.length).toBe(1);
+  });
+});
+
+it('is named by the room name, the unread count, the time and the preview', async () => {
+  const [a, b] = await rows([
+    row('a', { name: 'Анна', unread: 4, time: '09:15', text: 'Привет' }),
+    row('b', { name: 'Борис', time: 'вчера', text: 'Ок' }),
+  ]);
+  expect(a.getAttribute('aria-label')).toBe('Анна, 4, 09:15, Привет');
+  expect(b.getAttribute('aria-label')).toBe('Борис, вчера, Ок');
+});
+
+it('keeps the avatar colour of an id', async () => {
+  const [a, b, c] = await rows([row('same'), row('same', { name: 'Другое' }), row('other')]);
+  const colour = (el: HTMLElement) => getComputedStyle(part(el, '[class*="avatar"] > div')).backgroundImage;
+  expect(colour(a)).toBe(colour(b));
+  expect(colour(a)).not.toBe(colour(c));
+});
+
+describe('gestures', () => {
+  const down = (el: HTMLElement, x = 5, y = 5) => {
+    const box = rect(el);
+    act(() => {
+      el.dispatchEvent(
+        new PointerEvent('pointerdown', {
+          bubbles: true,
+          button: 0,
+          pointerType: 'touch',
+          clientX: box.left + x,
+          clientY: box.top + y,
+        }),
+      );
+    });
+  };
+  const up = (el: HTMLElement) => {
+    act(() => {
+      el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0, pointerType: 'touch' }));
+      el.click();
+    });
+  };
+
+  it('a tap opens the room', async () => {
+    const [button] = await rows([row('a')]);
+    await userEvent.click(button);
+    expect(f.actions()).toEqual(['open:a']);
+  });
+
+  it('a long press sends the menu and not the open, on the row and on the avatar', async () => {
+    const [plain, withStory] = await rows([row('a'), row('b', { story: true })]);
+    for (const target of [plain, part(plain, '[class*="avatar"]'), part(withStory, '[class*="avatar"]')]) {
+      const before = f.actions().length;
+      down(target);
+      f.clock.tick(499);
+      expect(f.actions()).toHaveLength(before);
+      f.clock.tick(1);
+      up(target);
+      expect(f.actions()).toHaveLength(before + 1);
+    }
+    expect(f.actions()).toEqual(['menu:a', 'menu:a', 'menu:b']);
+  });
+
+  it('a press that moves more than 10 px, or a scroll, is no long press', async () => {
+    const [button] = await rows([row('a')]);
+    down(button);
+    act(() => {
+      button.dispatchEvent(
+        new PointerEvent('pointermove', {
+          bubbles: true,
+          pointerType: 'touch',
+          clientX: rect(button).left + 5,
+          clientY: rect(button).top + 16,
+        }),
+      );
+    });
+    f.clock.tick(600);
+    down(button);
+    document.body.dispatchEvent(new Event('scroll'));
+    f.clock.tick(600);
+    expect(f.actions()).toEqual([]);
+  });
+
+  it('an avatar tap sends only the story when the room has one, and opens it otherwise', async () => {
+    const [plain, withStory] = await rows([row('a'), row('b', { story: true })]);
+    await userEvent.click(part(withStory, '[class*="avatar"]'));
+    await userEvent.click(part(plain, '[class*="avatar"]'));
+    await userEvent.click(part(withStory, '[class*="body"]'));
+    expect(f.actions()).toEqual(['story:b', 'open:a', 'open:b']);
+  });
+});

@@ -1,0 +1,92 @@
+import type { CSSProperties } from 'preact';
+import { memo } from 'preact/compat';
+import { useLive } from '../core/live-context';
+import type { Room } from '../core/room';
+import { Count } from '../kit/count';
+import { Face } from '../kit/face';
+import { Lucide, Material } from '../kit/icons';
+import { Line } from '../kit/line';
+import { Ripple } from '../kit/ripple';
+import { roomSeed } from '../kit/string-hash';
+import styles from './room-row.module.css';
+import { tick } from './tick';
+import { useLongPress } from './use-long-press';
+
+const MUTE_GLYPH = 0xe1ac;
+const SINGLE_TICK_GLYPH = 0xe0ed;
+const SECONDARY = 'var(--secondary-text)';
+const READ_TICK = '#7099ff';
+
+/** What a screen reader says for a row: name, unread count, time, preview. */
+export function rowLabel(room: Room): string {
+  const parts = [room.name, room.unread > 0 ? String(room.unread) : '', room.time, room.text];
+  return parts.filter((part) => part !== '').join(', ');
+}
+
+function Tick({ status }: { status: number }) {
+  const mark = tick(status);
+  if (mark.glyph === 'none') return null;
+  if (mark.glyph === 'single')
+    return <Lucide code={SINGLE_TICK_GLYPH} size={17} color={SECONDARY} class={styles.tick} />;
+  return <Material name="done_all" size={17} color={mark.read ? READ_TICK : SECONDARY} class={styles.tick} />;
+}
+
+export interface RoomRowProps {
+  room: Room;
+  /** Placement from the list (its class and position); the row itself is position-free. */
+  class?: string;
+  style?: CSSProperties;
+}
+
+/** One room in a list: tap opens it, a long press asks for its menu, its avatar opens a story. */
+function RoomRowView({ room, class: extra, style }: RoomRowProps) {
+  const live = useLive();
+  const { handlers, press } = useLongPress(() => live.menu(room));
+
+  const open = (): void => {
+    if (!press.takeClick()) live.open(room);
+  };
+  const story = room.story
+    ? (e: MouseEvent): void => {
+        e.stopPropagation();
+        if (!press.takeClick()) live.act('story', room.key);
+      }
+    : undefined;
+
+  return (
+    <button
+      type="button"
+      aria-label={rowLabel(room)}
+      class={extra ? `${styles.row} ${extra}` : styles.row}
+      style={style}
+      onClick={open}
+      {...handlers}
+    >
+      <Ripple />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer shortcut; the stories strip offers the same story to the keyboard */}
+      <div class={styles.avatar} onClick={story} data-story={room.story ? '' : undefined}>
+        <Face name={room.name} seed={roomSeed(room.key)} size={52} photo={room.photo} />
+        {room.online && <span class={styles.dot} />}
+      </div>
+      <div class={styles.body}>
+        <div class={styles.first}>
+          <Line text={room.name} size={16.5} weight={600} class={styles.name} />
+          {room.quiet && <Lucide code={MUTE_GLYPH} size={14} class={styles.mute} />}
+          <span class={styles.gap} />
+          {room.pin && <Material name="push_pin" size={14} color={SECONDARY} class={styles.pin} />}
+          <Tick status={room.status} />
+          {/* a no-break space: a plain one would collapse at the start of the line */}
+          <Line text={`\u00a0${room.time}`} size={12} color={SECONDARY} class={styles.time} />
+        </div>
+        <div class={styles.second}>
+          <Line text={room.text} color={SECONDARY} class={styles.preview} />
+          {room.unread > 0 && <Count n={room.unread} quiet={room.quiet} />}
+        </div>
+        <span class={styles.divider} />
+      </div>
+    </button>
+  );
+}
+
+/** Rows rebuild only when their room changes: a new state brings new `Room` objects. */
+export const RoomRow = memo(RoomRowView);
