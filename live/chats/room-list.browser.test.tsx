@@ -1,0 +1,182 @@
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Fixture, mountChats, type Row, row } from './chats-fixture';
+import { RoomList } from './room-list';
+
+let f: Fixture;
+let shown = { folder: 'Все', query: '' };
+
+async function list(rows: Row[], extra: Row = {}, start = shown) {
+  shown = start;
+  f = mountChats(() => (
+    <div style={{ height: '600px' }}>
+      <RoomList key={shown.folder} folder={shown.folder} query={shown.query} />
+    </div>
+  ));
+  await f.rows(rows, extra);
+}
+
+async function show(folder: string, query = '') {
+  shown = { folder, query };
+  await act(() => f.live.setState(() => {}));
+}
+
+afterEach(() => {
+  f.unmount();
+  shown = { folder: 'Все', query: '' };
+});
+
+const scroller = () => f.box.querySelector('[data-room-list]') as HTMLElement;
+const names = () =>
+  [...f.box.querySelectorAll('button')].map((b) => b.getAttribute('aria-label')?.split(',')[0]);
+
+async function scrollTo(top: number) {
+  await act(async () => {
+    scroller().scrollTop = top;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}
+
+describe('room list', () => {
+  it('lists pinned rooms first, each group in the host order', async () => {
+    await list([row('A'), row('B', { pin: true }), row('C'), row('D', { pin: true })]);
+    expect(names()).toEqual(['Чат B', 'Чат D', 'Чат A', 'Чат C']);
+  });
+
+  it('ends with 82 px of free space below the last row', async () => {
+    await list([row('A'), row('B')]);
+    const spacer = scroller().firstElementChild as HTMLElement;
+    expect(spacer.getBoundingClientRect().height).toBe(2 * 69 + 82);
+  });
+
+  it.each([
+    ['an empty folder', 'Архив', '', {}, 'В этой папке пока нет чатов'],
+    ['a search whose answer has not come', '', 'анна', { query: 'ан' }, 'Ничего не найдено'],
+    ['a search echoed in another letter case', '', 'анна', { query: 'анна' }, 'Ничего не найдено'],
+    ['a search without an echo', '', 'анна', {}, 'Ничего не найдено'],
+  ])('shows one centred line for %s', async (_, folder, query, extra, text) => {
+    f = mountChats((live) => {
+      live.search.setText('Анна');
+      return (
+        <div style={{ height: '600px' }}>
+          <RoomList folder={folder} query={query} />
+        </div>
+      );
+    });
+    await f.rows([row('A')], extra);
+    const spacer = scroller().firstElementChild as HTMLElement;
+    expect(spacer.children).toHaveLength(1);
+    const item = spacer.firstElementChild as HTMLElement;
+    expect(item.textContent).toBe(text);
+    expect(item.getBoundingClientRect().height).toBe(69);
+    const range = document.createRange();
+    range.selectNodeContents(item);
+    const textBox = range.getBoundingClientRect();
+    const box = item.getBoundingClientRect();
+    expect(textBox.left - box.left).toBeCloseTo(box.right - textBox.right, 0);
+    expect(textBox.top - box.top).toBeCloseTo(box.bottom - textBox.bottom, 0);
+  });
+
+  it('lists every row, archived ones too, when the echo matches the text without its blanks', async () => {
+    f = mountChats((live) => (
+      <div style={{ height: '600px' }}>
+        <RoomList folder="" query={live.search.text.trim().toLowerCase()} />
+      </div>
+    ));
+    f.live.search.setText('Анна ');
+    await f.rows([row('A'), row('B', { archive: true }), row('C', { pin: true })], { query: 'Анна' });
+    expect(names()).toEqual(['Чат C', 'Чат A', 'Чат B']);
+  });
+
+  it('skips a row the host got wrong and keeps the others in place', async () => {
+    await list([
+      row('A'),
+      { id: 'broken', name: 5, text: '', time: '' },
+      row('B', { unread: 1.5 }),
+      row('C'),
+    ]);
+    expect(names()).toEqual(['Чат A', 'Чат C']);
+  });
+});
+
+describe('windowing', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => row(`r${i}`, { name: `Комната ${i}` }));
+
+  it('keeps only the rows in view and a few beyond in the DOM, wherever the list is', async () => {
+    await list(many(10_000));
+    const spacer = scroller().firstElementChild as HTMLElement;
+    expect(spacer.getBoundingClientRect().height).toBe(10_000 * 69 + 82);
+    const bound = Math.ceil(600 / 69) + 1 + 2 * 4;
+    expect(spacer.children.length).toBeLessThanOrEqual(bound);
+    for (const top of [69 * 5000 + 30, 69 * 9990, 0]) {
+      await scrollTo(top);
+      expect(spacer.children.length).toBeLessThanOrEqual(bound);
+      const first = Math.floor(scroller().scrollTop / 69);
+      const visible = [...spacer.children].filter((el) => {
+        const box = el.getBoundingClientRect();
+        const view = scroller().getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      });
+      expect(visible[0].getAttribute('aria-label')).toMatch(new RegExp(`^Комната ${first},`));
+      expect(visible[0].getBoundingClientRect().top).toBeCloseTo(
+        scroller().getBoundingClientRect().top + first * 69 - scroller().scrollTop,
+        3,
+      );
+    }
+  });
+
+  it('keeps the scroll position of each folder and of the search list across their absence', async () => {
+    const rows = many(300).map((r, i) => ({ ...r, group: i % 2 === 0 }));
+    await list(rows);
+    await scrollTo(69 * 40);
+    await show('Группы');
+    expect(scroller().scrollTop).toBe(0);
+    await scrollTo(69 * 12);
+    await show('Все');
+    expect(scroller().scrollTop).toBe(69 * 40);
+    expect(names()).toContain('Комната 40');
+    await show('Группы');
+    expect(scroller().scrollTop).toBe(69 * 12);
+  });
+
+  it('restores a search list position once its rows come back', async () => {
+    f = mountChats((live) =>
+      live.search.text === '' ? null : (
+        <div style={{ height: '600px' }}>
+          <RoomList folder="" query={live.search.text.toLowerCase()} />
+        </div>
+      ),
+    );
+    f.live.search.setText('к');
+    await f.rows(many(200), { query: 'к' });
+    await scrollTo(69 * 30);
+    await act(() => f.live.setState(() => f.live.search.setText('')));
+    await f.rows(many(200), { query: '' });
+    await act(() => f.live.setState(() => f.live.search.setText('к')));
+    // the old answer no longer matches: nothing found until the host echoes the text again
+    expect(scroller().scrollTop).toBe(0);
+    await f.rows(many(200), { query: 'к' });
+    expect(scroller().scrollTop).toBe(69 * 30);
+  });
+
+  it('drops the keyboard when a drag of the list starts', async () => {
+    await list(many(50));
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    input.focus();
+    const touch = (type: string, y: number) =>
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: [new Touch({ identifier: 1, target: scroller(), clientX: 100, clientY: y })],
+      });
+    scroller().dispatchEvent(touch('touchstart', 300));
+    expect(document.activeElement).toBe(input);
+    scroller().dispatchEvent(touch('touchmove', 280));
+    expect(document.activeElement).not.toBe(input);
+    input.focus();
+    scroller().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse' }));
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
+  });
+});

@@ -1,0 +1,136 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLive } from '../core/live-context';
+import styles from './room-list.module.css';
+import { RoomRow } from './room-row';
+import { listSource, searchEchoed } from './source';
+import { sameRange, type WindowRange, windowRange } from './window-range';
+
+/** Fixed row extent; the same number sits in the CSS of rows and spacer. */
+export const ROW_EXTENT = 69;
+/** Rows built beyond each edge of the viewport, so a fling shows no blank band. */
+export const OVERSCAN = 4;
+
+export const EMPTY_FOLDER = 'В этой папке пока нет чатов';
+export const NOTHING_FOUND = 'Ничего не найдено';
+
+function dropKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+export interface RoomListProps {
+  /** Folder label, or the empty text for search results; also the name of the scroll position. */
+  folder: string;
+  /** The screen's search key; empty in folder mode. */
+  query: string;
+}
+
+/**
+ * One scrolling list of rooms, windowed: only the rows in view and a few beyond exist in the DOM, each
+ * placed by its index inside a spacer as tall as all rows, so a jump to any offset needs no measuring.
+ */
+export function RoomList({ folder, query }: RoomListProps) {
+  const live = useLive();
+  const echoed = query !== '' && searchEchoed(live.state.query, live.search.text);
+  const rooms = listSource(live.rooms, folder, query, echoed);
+  const count = rooms.length;
+  const controller = live.controller(folder);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const viewport = useRef(typeof window === 'undefined' ? 0 : window.innerHeight);
+  const [range, setRange] = useState<WindowRange>(() =>
+    windowRange(controller.offset, viewport.current, count, ROW_EXTENT, OVERSCAN),
+  );
+  const current = useRef(range);
+  current.current = range;
+  const countRef = useRef(count);
+  countRef.current = count;
+  // an offset to restore that the list was too short to take when it attached (rows still coming)
+  const owed = useRef(0);
+  const touching = useRef(false);
+
+  const update = (): void => {
+    const el = scroller.current;
+    if (!el) return;
+    const next = windowRange(el.scrollTop, viewport.current, countRef.current, ROW_EXTENT, OVERSCAN);
+    if (!sameRange(next, current.current)) {
+      current.current = next;
+      setRange(next);
+    }
+  };
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const wanted = controller.offset;
+    controller.attach(el);
+    owed.current = el.scrollTop < wanted - 1 ? wanted : 0;
+    viewport.current = el.clientHeight;
+    update();
+    const onScroll = (): void => {
+      owed.current = 0;
+      update();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(() => {
+      viewport.current = el.clientHeight;
+      update();
+    });
+    resize.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+      controller.detach();
+    };
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && owed.current > 0) {
+      const wanted = owed.current;
+      owed.current = 0;
+      controller.jumpTo(wanted);
+      if (el.scrollTop < wanted - 1) owed.current = wanted;
+    }
+    update();
+  }, [count, controller]);
+
+  const rows = [];
+  if (count === 0) {
+    rows.push(
+      <div key="empty" class={styles.empty}>
+        {query !== '' ? NOTHING_FOUND : EMPTY_FOLDER}
+      </div>,
+    );
+  } else {
+    const end = Math.min(range.end, count);
+    for (let i = range.start; i < end; i++) {
+      rows.push(<RoomRow key={i} room={rooms[i]} class={styles.slot} style={{ '--i': i }} />);
+    }
+  }
+
+  return (
+    <div
+      ref={scroller}
+      class={styles.list}
+      data-room-list={folder}
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'touch') dropKeyboard();
+      }}
+      onTouchStart={() => {
+        touching.current = true;
+      }}
+      onTouchMove={() => {
+        // the first move of a touch is the start of a drag
+        if (touching.current) {
+          touching.current = false;
+          dropKeyboard();
+        }
+      }}
+    >
+      <div class={styles.spacer} style={{ '--n': Math.max(1, count) }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
