@@ -13,6 +13,18 @@ export {
   glassFrameTimings,
 } from './frame-timings';
 export { type GlassHashable, type GlassHashField, hashFields, hashText } from './hash';
+export {
+  GLASS_HIGH_CONTRAST_QUERIES,
+  type GlassHighContrastWatch,
+  type GlassMatchMedia,
+  watchHighContrast,
+} from './high-contrast';
+export {
+  LiquidGlassDataContext,
+  LiquidGlassInherited,
+  type LiquidGlassInheritedProps,
+  useLiquidGlass,
+} from './inherited';
 export { type GlassListener, GlassObservableValue, type GlassReadable } from './observable';
 export {
   GLASS_DEMOTE_THRESHOLD_MICROS,
@@ -26,7 +38,9 @@ export {
 export { isSoftwareRenderer, supportsShaderFilters } from './renderer-capability';
 export { GlassResolution } from './resolution';
 export { resolve } from './resolve';
+export { LiquidGlassScope, type LiquidGlassScopeProps } from './scope';
 export { LiquidGlassScopeData } from './scope-data';
+export { LiquidGlassScopeState } from './scope-state';
 export { type GlassBrightness, LiquidGlassSettings, type LiquidGlassSettingsInit } from './settings';
 export {
   configureShaderPlatform,
@@ -37,5 +51,6 @@ export {
   LiquidGlassShader,
   resetLiquidGlassShaderForTests,
 } from './shader-loader';
+export { type GlassViewInfo, GlassViewInfoContext } from './view-info';
 export { compileGlassProgram, GLASS_VERTEX_SHADER } from './webgl-program';
 export { type GlassShaderProgram, webGlRenderer } from './webgl-renderer';
