@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
-import type { ComponentChildren } from 'preact';
+import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from './debug-log';
 import { GlassMaterialChoice } from './enums';
@@ -79,20 +79,20 @@ function harness(initial: LiquidGlassSettings, info: GlassViewInfo | null = null
     return null;
   }
   const dependent = <Dependent />;
-  const tree = (s: LiquidGlassSettings, viewInfo: GlassViewInfo | null): ComponentChildren => (
+  const tree = (s: LiquidGlassSettings, viewInfo: GlassViewInfo | null): VNode => (
     <GlassViewInfoContext.Provider value={viewInfo}>
       <LiquidGlassScope settings={s} guardFrames frameTimings={timings}>
         {dependent}
       </LiquidGlassScope>
     </GlassViewInfoContext.Provider>
   );
-  const view = render(<>{tree(initial, info)}</>);
+  const view = render(tree(initial, info));
   return {
     seen,
     timings,
     latest: () => seen[seen.length - 1] as LiquidGlassScopeData,
     update: (s: LiquidGlassSettings, viewInfo: GlassViewInfo | null = info) =>
-      view.rerender(<>{tree(s, viewInfo)}</>),
+      view.rerender(tree(s, viewInfo)),
     unmount: () => view.unmount(),
   };
 }
