@@ -1,13 +1,29 @@
+import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
+import type { Plugin } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { CHROME_ARGS, chromePath } from './scripts/chrome-path.mjs';
+
+// The glass shader is fetched at run time by its fixed path, so it ships unhashed beside index.html.
+function glassShaderAsset(): Plugin {
+  const file = 'shaders/liquid_glass.frag';
+  return {
+    name: 'glass-shader-asset',
+    buildStart() {
+      this.addWatchFile(file);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: file, source: readFileSync(file, 'utf8') });
+    },
+  };
+}
 
 const browserTests = ['live/**/*.browser.test.{ts,tsx}', 'design/**/*.browser.test.{ts,tsx}'];
 
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), glassShaderAsset()],
   build: {
     outDir: 'dist',
     target: 'es2022',
