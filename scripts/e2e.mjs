@@ -11,6 +11,37 @@ function run(cmd, args, env = {}) {
   });
 }
 
+/** Runs the simulator as `npm start` would, on a free port, and reads its address from the output. */
+function startSimulator() {
+  return new Promise((done, fail) => {
+    const child = spawn('node', ['host/start.mjs'], {
+      env: { ...process.env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    });
+    let out = '';
+    const timer = setTimeout(() => fail(new Error(`the simulator printed no address: ${out}`)), 30_000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = out.match(/https?:\/\/[^\s]+\/host\/?/);
+      if (match) {
+        clearTimeout(timer);
+        done({
+          url: match[0],
+          close: async () => {
+            try {
+              process.kill(-child.pid, 'SIGTERM');
+            } catch {
+              // already gone
+            }
+          },
+        });
+      }
+    });
+    child.on('exit', (code) => fail(new Error(`the simulator stopped (${code}): ${out}`)));
+  });
+}
+
 const skipBuild = process.argv.includes('--no-build');
 if (!skipBuild || !existsSync('dist/index.html')) {
   const built = await run('npx', ['vite', 'build', '--logLevel', 'warn']);
@@ -23,11 +54,8 @@ let code = 1;
 try {
   const env = { E2E_URL: server.url };
   if (existsSync('host/start.mjs')) {
-    const { startSimulator } = await import('../host/start.mjs').catch(() => ({}));
-    if (startSimulator) {
-      simulator = await startSimulator({ port: 0, quiet: true });
-      env.SIM_URL = simulator.url;
-    }
+    simulator = await startSimulator();
+    env.SIM_URL = simulator.url;
   }
   const extra = process.argv.slice(2).filter((a) => a !== '--no-build');
   code = await run('npx', ['playwright', 'test', ...extra], env);

@@ -1,3 +1,4 @@
+import { belongs } from '../chats/folders';
 import type { MethodChannel } from './method-channel';
 import { OverlayStack } from './overlay-stack';
 import { Room } from './room';
@@ -26,8 +27,6 @@ export interface LiveDeps {
   frames: FrameSource;
   /** Drops the keyboard focus. */
   blur: () => void;
-  /** Folder membership; the chat list supplies the rule. */
-  belongs?: (room: Room, folder: string) => boolean;
 }
 
 /** The home controller: all UI state of the app, the lumen handler and the operations views call. */
@@ -196,7 +195,7 @@ export class LiveState {
   }
 
   belongs(room: Room, folder: string): boolean {
-    return this.deps.belongs ? this.deps.belongs(room, folder) : true;
+    return belongs(room, folder);
   }
 
   /** Asks the host for a photo's bytes; the only call whose reply the UI uses. */
