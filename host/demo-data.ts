@@ -65,6 +65,7 @@ arch-delivery | Доставка продуктов | Курьер будет с
 arch-fishing | Рыбалка | Степан: Клюёт! 🎣 | 2600 | agqf | 48 |
 arch-nikolay | Николай Попов | Голосовое сообщение | 30000 | a | |
 saved       | Избранное | Ссылка на статью | 45000 | | |
+support     | Поддержка | Вы: Спасибо за помощь! | 61000 | f | | 7
 `;
 
 type FlagKey = 'pin' | 'quiet' | 'online' | 'story' | 'group' | 'archive';
