@@ -14,7 +14,9 @@ interface Pending {
   reject(error: ChannelError): void;
 }
 
-const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+// The host picks its own ids: any integer the wire carries, int64 beyond 2^53 (bigint) included.
+const isId = (v: unknown): v is number | bigint =>
+  (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
 
 /**
  * Named calls over one transport: outbound calls are numbered by us, replies are matched by id,
@@ -22,7 +24,7 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInte
  */
 export class MethodChannel {
   private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private readonly pending = new Map<number | bigint, Pending>();
   private handler: InboundHandler | undefined;
 
   constructor(
@@ -96,7 +98,7 @@ export class MethodChannel {
     }
   }
 
-  private answer(id: number, method: string, argument: unknown): void {
+  private answer(id: number | bigint, method: string, argument: unknown): void {
     let reply: unknown[];
     try {
       const result = this.handler ? this.handler(method, argument) : null;
