@@ -46,6 +46,19 @@ function Rebuilds({ live, children }: { live: LiveState; children: (live: LiveSt
   return <>{children(live)}</>;
 }
 
+/** Stands in for the app frame's navigator: draws the popups above the page. */
+function Overlays({ live }: { live: LiveState }) {
+  const [, setCount] = useState(0);
+  useEffect(() => live.navigatorKey.subscribe(() => setCount((n) => n + 1)), [live]);
+  return (
+    <>
+      {live.navigatorKey.entries.map((entry) => (
+        <div key={entry.id}>{entry.render()}</div>
+      ))}
+    </>
+  );
+}
+
 export type Row = Record<string, unknown>;
 
 export function row(id: string, extra: Row = {}): Row {
@@ -93,6 +106,7 @@ export function mountChats(view: (live: LiveState) => ComponentChildren, options
           <ViewInfoContext.Provider value={info}>
             <LiveContext.Provider value={live}>
               <Rebuilds live={live}>{view}</Rebuilds>
+              <Overlays live={live} />
             </LiveContext.Provider>
           </ViewInfoContext.Provider>
         </ThemeContext.Provider>

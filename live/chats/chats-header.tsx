@@ -1,0 +1,47 @@
+import logoUrl from '../../assets/logo.png';
+import { useLive } from '../core/live-context';
+import { Lucide } from '../kit/icons';
+import styles from './chats-header.module.css';
+import { HeaderMenu } from './header-menu';
+import { StoryCluster } from './story-cluster';
+
+const STATUS_GLYPH = 0xe081;
+
+export interface ChatsHeaderProps {
+  /** The story cluster has room and the user is not searching. */
+  cluster: boolean;
+}
+
+/** Brand block, story cluster, status button and menu on one line. */
+export function ChatsHeader({ cluster }: ChatsHeaderProps) {
+  const live = useLive();
+  const { state } = live;
+  return (
+    <header class={styles.header}>
+      <button type="button" class={styles.brand} onClick={() => live.act('label')}>
+        <span class={styles.logo}>
+          <img
+            src={logoUrl}
+            alt=""
+            class={state.hasInfo === true ? styles.logoNarrow : styles.logoWide}
+            draggable={false}
+          />
+          {state.hiddenUnread === true && <span class={styles.dot} data-hidden-unread="" />}
+        </span>
+        <span class={styles.title}>Зелта</span>
+      </button>
+      <span class={styles.flex} />
+      {cluster && <StoryCluster />}
+      <button
+        type="button"
+        class={styles.status}
+        aria-label="Мой статус"
+        title="Мой статус"
+        onClick={() => live.act('status')}
+      >
+        <Lucide code={STATUS_GLYPH} size={22} />
+      </button>
+      <HeaderMenu />
+    </header>
+  );
+}

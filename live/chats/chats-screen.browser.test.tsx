@@ -1,0 +1,390 @@
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { type Fixture, type FixtureOptions, mountChats, type Row, row } from './chats-fixture';
+import { ChatsScreen } from './chats-screen';
+
+let f: Fixture;
+
+async function screen(rows: Row[], extra: Row = {}, options: FixtureOptions = {}) {
+  f = mountChats(() => <ChatsScreen />, options);
+  await f.rows(rows, extra);
+}
+
+afterEach(() => f.unmount());
+
+const rect = (el: Element) => el.getBoundingClientRect();
+
+/** A computed colour as rgb(), whether the browser wrote it as rgb() or color(srgb …). */
+function rgb(colour: string): string {
+  const m = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)\)$/.exec(colour);
+  if (!m) return colour;
+  const [r, g, b] = [m[1], m[2], m[3]].map((v) => Math.round(Number(v) * 255));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+const colourOf = (el: Element) => rgb(getComputedStyle(el).color);
+const q = <T extends Element = HTMLElement>(selector: string) => f.box.querySelector(selector) as T | null;
+const all = (selector: string) => [...f.box.querySelectorAll<HTMLElement>(selector)];
+const strip = () => q('[data-stories-strip]');
+const input = () => q<HTMLInputElement>('input') as HTMLInputElement;
+const tabs = () => all('[role="tab"]');
+const pagesEl = () => q('[data-folder]')?.parentElement as HTMLElement;
+const listOf = (folder: string) => q(`[data-room-list="${folder}"]`) as HTMLElement;
+
+async function frames(n: number) {
+  await act(() => {
+    for (let i = 0; i < n; i++) f.clock.frame(16);
+  });
+}
+
+async function nextFrame() {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}
+
+describe('stories strip', () => {
+  it.each([
+    [370, 0, false],
+    [371, 0, true],
+    [844, 474, false],
+    [844, 473, true],
+  ])('with a height of %d and a keyboard of %d shown: %s', async (height, keyboard, shown) => {
+    await screen([row('a')], {}, { height, keyboard });
+    await act(() => f.live.setStoriesExpanded(true));
+    expect(strip() !== null).toBe(shown);
+    expect(f.live.storiesExpanded).toBe(true);
+  });
+
+  it('lists the own item, then every story room in the host order, 85 wide with 50 px faces', async () => {
+    const rows = [1, 2, 3, 4, 5].map((i) => row(`s${i}`, { story: true, name: `Имя ${i}`, pin: i === 4 }));
+    await screen([row('plain'), ...rows], { name: 'Вера' });
+    await act(() => f.live.setStoriesExpanded(true));
+    const items = [...(strip()?.querySelectorAll<HTMLElement>('button') ?? [])];
+    expect(items.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Мой статус',
+      'Имя 1',
+      'Имя 2',
+      'Имя 3',
+      'Имя 4',
+      'Имя 5',
+    ]);
+    expect(rect(strip() as HTMLElement).height).toBe(84);
+    for (const [i, item] of items.entries()) {
+      expect(rect(item).width).toBe(85);
+      expect(rect(item).left).toBe(i * 85);
+      const face = item.querySelector('div') as HTMLElement;
+      expect(rect(face).width).toBe(50);
+      expect(rect(face).top).toBe(rect(item).top);
+      expect(getComputedStyle(item.querySelector(':scope > span:last-child') as HTMLElement).fontSize).toBe(
+        '12px',
+      );
+    }
+    expect(items[0].querySelector('div')?.textContent).toBe('В');
+    await userEvent.click(items[0]);
+    await userEvent.click(items[2]);
+    expect(f.actions()).toEqual(['status:', 'story:s2']);
+  });
+
+  it('holds only the own item when no room has a story', async () => {
+    await screen([row('a')]);
+    await act(() => f.live.setStoriesExpanded(true));
+    expect(strip()?.querySelectorAll('button')).toHaveLength(1);
+  });
+});
+
+describe('banner and chip', () => {
+  it.each([
+    [{ offline: true }, 'Нет связи · локальная история'],
+    [{ syncError: true, offline: true }, 'Ошибка синхронизации · подробнее'],
+  ])('%j reads its line, 12 px secondary and centred; a tap sends "connection"', async (extra, text) => {
+    await screen([], extra);
+    const banner = all('button').find((b) => b.textContent === text) as HTMLElement;
+    const style = getComputedStyle(banner);
+    expect([style.fontSize, style.color]).toEqual(['12px', 'rgb(160, 164, 175)']);
+    expect(rect(banner).left).toBeCloseTo(390 - rect(banner).right, 0);
+    await userEvent.click(banner);
+    expect(f.actions()).toEqual(['connection:']);
+  });
+
+  it('shows the chip only while a category is set; it sends "reset"', async () => {
+    await screen([], { category: 'true' });
+    expect(all('button').some((b) => b.textContent === 'Сбросить категорию ×')).toBe(false);
+    await f.rows([], { category: true });
+    const chip = all('button').find((b) => b.textContent === 'Сбросить категорию ×') as HTMLElement;
+    expect(rect(chip).left).toBeCloseTo(390 - rect(chip).right, 0);
+    await userEvent.click(chip);
+    expect(f.actions()).toEqual(['reset:']);
+  });
+});
+
+describe('search field', () => {
+  it('is 42 high, inset 14 px, labelled by its hint, with the search glyph', async () => {
+    await screen([]);
+    const field = input().parentElement as HTMLElement;
+    expect(rect(field).height).toBe(42);
+    expect([rect(field).left, 390 - rect(field).right]).toEqual([14, 14]);
+    expect(input().getAttribute('aria-label')).toBe('Поиск чатов, людей и сообщений');
+    expect(input().placeholder).toBe('Поиск чатов, людей и сообщений');
+    const glyph = field.querySelector('svg') as SVGElement;
+    expect(getComputedStyle(glyph).width).toBe('19px');
+    expect(getComputedStyle(glyph).color).toBe('rgb(160, 164, 175)');
+    expect(getComputedStyle(field).backgroundColor).toBe('rgb(39, 40, 44)');
+  });
+
+  it('sends "search" 180 ms after the last edit, closes the strip and switches to one result list', async () => {
+    await screen([row('a'), row('b', { archive: true })]);
+    await act(() => f.live.setStoriesExpanded(true));
+    await userEvent.type(input(), 'Ан ');
+    expect(f.live.storiesExpanded).toBe(false);
+    expect(tabs()).toHaveLength(0);
+    expect(q('[data-room-list=""]')?.textContent).toBe('Ничего не найдено');
+    f.clock.tick(179);
+    expect(f.actions()).toEqual([]);
+    f.clock.tick(1);
+    expect(f.host.actions()).toEqual([{ op: 'search', key: '', query: 'Ан' }]);
+    await f.rows([row('a'), row('b', { archive: true })], { query: 'Ан' });
+    expect(all('[data-room-list=""] button').map((b) => b.getAttribute('aria-label')?.split(',')[0])).toEqual(
+      ['Чат a', 'Чат b'],
+    );
+  });
+
+  it('a text of blanks keeps the tabs, the pages and no clear button', async () => {
+    await screen([row('a')]);
+    await userEvent.type(input(), '  ');
+    expect(tabs()).toHaveLength(5);
+    expect(q('button[aria-label="Очистить"]')).toBeNull();
+    expect(q('[data-folder="Все"]')).not.toBeNull();
+  });
+
+  it('the clear button empties the field and restarts the debounce', async () => {
+    await screen([row('a')]);
+    await userEvent.type(input(), 'x');
+    const clear = q('button[aria-label="Очистить"]') as HTMLElement;
+    expect(rect(clear.querySelector('span') as HTMLElement).width).toBe(18);
+    await userEvent.click(clear);
+    expect(input().value).toBe('');
+    expect(f.live.search.text).toBe('');
+    f.clock.tick(180);
+    expect(f.host.actions()).toEqual([{ op: 'search', key: '', query: '' }]);
+    expect(tabs()).toHaveLength(5);
+  });
+});
+
+describe('folder tabs', () => {
+  const rows = [
+    row('a', { unread: 2 }),
+    row('b', { unread: 1, group: true }),
+    row('c', { unread: 4, archive: true }),
+    row('d'),
+  ];
+
+  it('is a 39 px bar with 13/9/13/6 margins, 3 px inset, tabs named with their counts', async () => {
+    await screen(rows);
+    const list = q('[role="tablist"]') as HTMLElement;
+    const bar = list.parentElement as HTMLElement;
+    const search = input().parentElement as HTMLElement;
+    expect(rect(bar).height).toBe(39);
+    expect([rect(bar).left, 390 - rect(bar).right]).toEqual([13, 13]);
+    expect(rect(bar).top - rect(search).bottom).toBe(9);
+    expect(rect(listOf('Все')).top - rect(bar).bottom).toBe(6);
+    expect(rect(list).left - rect(bar).left).toBe(3);
+    expect(rect(list).height).toBe(33);
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(33, 34, 38)');
+    expect(tabs().map((t) => t.getAttribute('aria-label'))).toEqual([
+      'Все, 2',
+      'Личные, 1',
+      'Группы, 1',
+      'Непрочитанные, 2',
+      'Архив, 1',
+    ]);
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+      'false',
+    ]);
+    const label = tabs()[0].querySelector('span') as HTMLElement;
+    expect(rect(label).left - rect(tabs()[0]).left).toBe(12);
+    expect(colourOf(label)).toBe('rgb(148, 181, 255)');
+    expect(colourOf(tabs()[1].querySelector('span') as HTMLElement)).toBe('rgb(160, 164, 175)');
+    const pill = list.firstElementChild as HTMLElement;
+    expect(rect(pill).left).toBe(rect(tabs()[0]).left);
+    expect(rect(pill).width).toBe(rect(tabs()[0]).width);
+    expect(getComputedStyle(pill).backgroundColor).toBe('rgb(48, 62, 90)');
+  });
+
+  it('uses the daylight pill and label colours in the light theme', async () => {
+    await screen(rows, { light: true }, { light: true });
+    const pill = (q('[role="tablist"]') as HTMLElement).firstElementChild as HTMLElement;
+    expect(getComputedStyle(pill).backgroundColor).toBe('rgb(225, 234, 255)');
+    expect(colourOf(tabs()[0].querySelector('span') as HTMLElement)).toBe('rgb(35, 93, 196)');
+    expect(colourOf(tabs()[1].querySelector('span') as HTMLElement)).toBe('rgb(99, 110, 128)');
+  });
+
+  const badgeLook = () =>
+    tabs().map((t) => {
+      const badge = t.querySelectorAll('span')[2] as HTMLElement | undefined;
+      return badge ? getComputedStyle(badge).backgroundColor : 'none';
+    });
+  const ACTIVE = 'rgb(80, 123, 242)';
+  const QUIET = 'rgb(89, 94, 104)';
+
+  it('gives the active look to the badges within half a tab of the selection', async () => {
+    await screen(rows);
+    expect(badgeLook()).toEqual([ACTIVE, QUIET, QUIET, QUIET, QUIET]);
+    await act(() => f.live.pages.follow(0.5));
+    expect(badgeLook()).toEqual([ACTIVE, ACTIVE, QUIET, QUIET, QUIET]);
+    await act(() => f.live.pages.follow(0.51));
+    expect(badgeLook()).toEqual([QUIET, ACTIVE, QUIET, QUIET, QUIET]);
+  });
+
+  it('re-renders only the badges while the selection moves', async () => {
+    await screen(rows);
+    const before = all('[role="tab"] span, [data-room-list] button');
+    const revision = f.live.revision;
+    await act(() => f.live.pages.follow(1.7));
+    const after = all('[role="tab"] span, [data-room-list] button');
+    expect(after).toEqual(before);
+    expect(f.live.revision).toBe(revision);
+  });
+
+  it('a tap animates the pages to the folder over 300 ms; a long press sends "categories"', async () => {
+    await screen(rows);
+    const width = pagesEl().clientWidth;
+    await userEvent.click(tabs()[2]);
+    expect(f.live.pages.index).toBe(2);
+    expect(tabs()[2].getAttribute('aria-selected')).toBe('true');
+    await frames(10);
+    expect(pagesEl().scrollLeft).toBeGreaterThan(0);
+    expect(pagesEl().scrollLeft).toBeLessThan(2 * width);
+    await frames(12);
+    expect(f.live.pages.animation.value).toBe(2);
+    expect(pagesEl().scrollLeft).toBe(2 * width);
+    expect(f.actions()).toEqual([]);
+
+    const tab = tabs()[0];
+    act(() => {
+      tab.dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: 30, clientY: 150 }),
+      );
+    });
+    f.clock.tick(500);
+    act(() => {
+      tab.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      tab.click();
+    });
+    expect(f.actions()).toEqual(['categories:']);
+    expect(f.live.pages.index).toBe(2);
+  });
+
+  it('a swipe moves the selection with it and settles where the pages rest', async () => {
+    await screen(rows);
+    const el = pagesEl();
+    const width = el.clientWidth;
+    await act(async () => {
+      el.scrollTo({ left: width * 0.6, behavior: 'instant' });
+      await new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }));
+    });
+    expect(f.live.pages.index).toBe(0);
+    await act(async () => {
+      await new Promise((resolve) => el.addEventListener('scrollend', resolve, { once: true }));
+    });
+    await nextFrame();
+    expect(el.scrollLeft).toBe(width);
+    expect(f.live.pages.index).toBe(1);
+    expect(f.live.pages.animation.value).toBe(1);
+    expect(tabs()[1].getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('pages and search keep each list where it was', () => {
+  const many = Array.from({ length: 200 }, (_, i) => row(`r${i}`, { group: i % 3 === 0 }));
+
+  it('across folder swipes and a search', async () => {
+    await screen(many);
+    await act(async () => {
+      listOf('Все').scrollTop = 69 * 50;
+    });
+    await userEvent.click(tabs()[2]);
+    await frames(25);
+    await act(async () => {
+      listOf('Группы').scrollTop = 69 * 10;
+    });
+    await userEvent.type(input(), 'r1');
+    f.clock.tick(180);
+    await f.rows(many, { query: 'r1' });
+    expect(listOf('')).not.toBeNull();
+    await act(async () => {
+      listOf('').scrollTop = 69 * 7;
+    });
+    await userEvent.clear(input());
+    await nextFrame();
+    expect(pagesEl().scrollLeft).toBe(2 * pagesEl().clientWidth);
+    expect(listOf('Все').scrollTop).toBe(69 * 50);
+    expect(listOf('Группы').scrollTop).toBe(69 * 10);
+    await userEvent.type(input(), 'r1');
+    expect(listOf('').scrollTop).toBe(69 * 7);
+  });
+});
+
+describe('pull to open', () => {
+  const touch = (target: HTMLElement, type: string, x: number, y: number) => {
+    act(() => {
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target, clientX: x, clientY: y })],
+        }),
+      );
+    });
+  };
+  const pull = (target: HTMLElement, by: number, dx = 0) => {
+    touch(target, 'touchstart', 100, 300);
+    touch(target, 'touchmove', 100 + dx / 2, 300 + by / 2);
+    touch(target, 'touchmove', 100 + dx, 300 + by);
+    touch(target, 'touchend', 100 + dx, 300 + by);
+  };
+
+  it('a drag down past the top by more than 4 px opens the strip', async () => {
+    await screen([row('a'), row('b')]);
+    const first = listOf('Все').querySelector('button') as HTMLElement;
+    pull(first, 4);
+    expect(f.live.storiesExpanded).toBe(false);
+    pull(first, 5);
+    expect(f.live.storiesExpanded).toBe(true);
+    expect(strip()).not.toBeNull();
+  });
+
+  it('ignores sideways swipes, a list away from its top, a search and an open strip', async () => {
+    const rows = Array.from({ length: 40 }, (_, i) => row(`r${i}`));
+    await screen(rows);
+    pull(listOf('Все'), 30, 80);
+    expect(f.live.storiesExpanded).toBe(false);
+    await act(async () => {
+      listOf('Все').scrollTop = 200;
+    });
+    pull(listOf('Все'), 30);
+    expect(f.live.storiesExpanded).toBe(false);
+    await act(async () => {
+      listOf('Все').scrollTop = 0;
+    });
+    await userEvent.type(input(), 'r');
+    pull(listOf(''), 30);
+    expect(f.live.storiesExpanded).toBe(false);
+  });
+
+  it('opens with an upward wheel turn at the top of a list', async () => {
+    await screen([row('a')]);
+    const wheel = (deltaY: number) =>
+      act(() => {
+        listOf('Все').dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY }));
+      });
+    wheel(-4);
+    expect(f.live.storiesExpanded).toBe(false);
+    wheel(-5);
+    expect(f.live.storiesExpanded).toBe(true);
+  });
+});

@@ -1,0 +1,46 @@
+import { useLive } from '../core/live-context';
+import { useViewInfo } from '../core/view-info';
+import { CategoryChip } from './category-chip';
+import { ChatsHeader } from './chats-header';
+import styles from './chats-screen.module.css';
+import { ConnectionBanner } from './connection-banner';
+import { FolderPages } from './folder-pages';
+import { FolderTabs } from './folder-tabs';
+import { PullToOpen } from './pull-to-open';
+import { RoomList } from './room-list';
+import { bannerText, showCluster, showStrip } from './screen-rules';
+import { SearchField } from './search-field';
+import { searchKey, unreadCounts } from './source';
+import { StoriesStrip } from './stories-strip';
+
+/**
+ * The chats page: header, stories strip, connection banner, category chip, search field, folder
+ * tabs and the room lists. A function of the controller and its state map; it keeps nothing itself.
+ */
+export function ChatsScreen() {
+  const live = useLive();
+  live.syncPages();
+  const view = useViewInfo();
+  const folders = live.folders();
+  const key = searchKey(live.search.text);
+  const searching = key !== '';
+  const banner = bannerText(live.state);
+
+  return (
+    <div class={styles.screen}>
+      <ChatsHeader cluster={showCluster(view.width, key)} />
+      {showStrip(live.storiesExpanded, view.height, view.keyboard) && <StoriesStrip />}
+      {banner !== null && <ConnectionBanner text={banner} />}
+      {live.state.category === true && <CategoryChip />}
+      <SearchField searching={searching} />
+      {!searching && <FolderTabs folders={folders} counts={unreadCounts(live.rooms, folders)} />}
+      <PullToOpen
+        expanded={live.storiesExpanded}
+        searchKey={key}
+        onOpen={() => live.setStoriesExpanded(true)}
+      >
+        {searching ? <RoomList key="search" folder="" query={key} /> : <FolderPages folders={folders} />}
+      </PullToOpen>
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+import { useLive } from '../core/live-context';
+import styles from './connection-banner.module.css';
+
+/** The host's connection trouble in one line; a tap asks the host for details. */
+export function ConnectionBanner({ text }: { text: string }) {
+  const live = useLive();
+  return (
+    <button type="button" class={styles.banner} onClick={() => live.act('connection')}>
+      {text}
+    </button>
+  );
+}

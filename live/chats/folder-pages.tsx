@@ -1,0 +1,117 @@
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLive } from '../core/live-context';
+import { ChatTimersContext } from './chat-timers';
+import styles from './folder-pages.module.css';
+import { RoomList } from './room-list';
+
+/** How long a scroll must rest before it counts as ended where `scrollend` is missing. */
+const REST_MS = 120;
+
+/**
+ * One page per folder in a natively swiped, snapping scroller. A swipe reports its position to the
+ * tab controller as it goes and settles the selection where it comes to rest; a tab tap makes the
+ * pages follow the controller's 300 ms animation instead.
+ */
+export function FolderPages({ folders }: { folders: readonly string[] }) {
+  const live = useLive();
+  const pages = live.pages;
+  const timers = useContext(ChatTimersContext);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const width = (): number => el.clientWidth || 1;
+    const jump = (position: number): void => {
+      el.scrollLeft = position * width();
+    };
+    // the page of the selected folder, also when the pages come back after a search
+    jump(pages.index);
+
+    let driving: (() => void) | null = null;
+    const stopDriving = (): void => {
+      if (!driving) return;
+      driving();
+      driving = null;
+      el.classList.remove(styles.driving);
+    };
+    const drive = (): void => {
+      stopDriving();
+      // snapping would pull every scripted step back to a page
+      el.classList.add(styles.driving);
+      driving = pages.animation.subscribe((position) => {
+        if (Math.abs(position - pages.index) < 1e-6) {
+          jump(pages.index);
+          stopDriving();
+        } else {
+          jump(position);
+        }
+      });
+    };
+    // Our own settle lands where the swipe already rests; any other new index (a tab tap) is
+    // followed along the controller's animation.
+    let settling = false;
+    const onIndex = (index: number): void => {
+      if (settling || Math.abs(pages.animation.value - index) < 1e-6) {
+        if (Math.abs(el.scrollLeft - index * width()) >= 1) jump(index);
+        return;
+      }
+      drive();
+    };
+    const unsubscribeIndex = pages.subscribe(onIndex);
+
+    let rest: unknown;
+    const settle = (): void => {
+      rest = undefined;
+      if (driving) return;
+      settling = true;
+      try {
+        pages.settle(Math.round(el.scrollLeft / width()));
+      } finally {
+        settling = false;
+      }
+    };
+    const onScroll = (): void => {
+      if (driving) return;
+      pages.follow(el.scrollLeft / width());
+      if (!('onscrollend' in window)) {
+        if (rest !== undefined) timers.clearTimeout(rest);
+        rest = timers.setTimeout(settle, REST_MS);
+      }
+    };
+    const onScrollEnd = (): void => {
+      if (!driving) settle();
+    };
+    // a finger on the pages takes over from a running tab animation
+    const grab = (): void => stopDriving();
+    const resize = new ResizeObserver(() => {
+      if (!driving) jump(pages.index);
+    });
+
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', onScrollEnd);
+    el.addEventListener('touchstart', grab, { passive: true });
+    el.addEventListener('pointerdown', grab);
+    resize.observe(el);
+    return () => {
+      stopDriving();
+      unsubscribeIndex();
+      if (rest !== undefined) timers.clearTimeout(rest);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onScrollEnd);
+      el.removeEventListener('touchstart', grab);
+      el.removeEventListener('pointerdown', grab);
+      resize.disconnect();
+    };
+  }, [pages, timers]);
+
+  return (
+    <div ref={scroller} class={styles.pages}>
+      {folders.map((folder) => (
+        <div key={folder} class={styles.page} data-folder={folder}>
+          <RoomList folder={folder} query="" />
+        </div>
+      ))}
+    </div>
+  );
+}

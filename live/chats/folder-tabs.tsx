@@ -1,0 +1,170 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLive } from '../core/live-context';
+import type { Observable } from '../core/observable';
+import type { TabController } from '../core/tab-controller';
+import { useViewInfo } from '../core/view-info';
+import { daylight } from '../kit/colours';
+import { Count } from '../kit/count';
+import { Line } from '../kit/line';
+import styles from './folder-tabs.module.css';
+import { badgeQuiet } from './screen-rules';
+import { useLongPress } from './use-long-press';
+
+/**
+ * The only part of the page that rebuilds on every frame of the selection's movement: it takes the
+ * active look within half a tab of the selection.
+ */
+function TabBadge({ n, index, animation }: { n: number; index: number; animation: Observable<number> }) {
+  const [quiet, setQuiet] = useState(() => badgeQuiet(animation.value, index));
+  useLayoutEffect(() => {
+    setQuiet(badgeQuiet(animation.value, index));
+    return animation.subscribe((position) => setQuiet(badgeQuiet(position, index)));
+  }, [animation, index]);
+  return <Count n={n} quiet={quiet} />;
+}
+
+interface TabProps {
+  label: string;
+  index: number;
+  count: number;
+  selected: boolean;
+  pages: TabController;
+}
+
+function FolderTab({ label, index, count, selected, pages }: TabProps) {
+  const live = useLive();
+  const { handlers, press } = useLongPress(() => live.manage());
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={count > 0 ? `${label}, ${count}` : label}
+      tabIndex={selected ? 0 : -1}
+      class={styles.tab}
+      data-tab={index}
+      onClick={() => {
+        if (!press.takeClick()) pages.animateTo(index);
+      }}
+      {...handlers}
+    >
+      <Line text={label} size={14} weight={600} class={styles.label} />
+      {count > 0 && (
+        <>
+          <span class={styles.gap} />
+          <TabBadge n={count} index={index} animation={pages.animation} />
+        </>
+      )}
+    </button>
+  );
+}
+
+interface TabBox {
+  left: number;
+  width: number;
+}
+
+/** The tabs' boxes in the strip's scroll coordinates, at sub-pixel precision. */
+function measure(strip: HTMLElement, tabs: HTMLElement[]): TabBox[] {
+  const origin = strip.getBoundingClientRect().left - strip.scrollLeft;
+  return tabs.map((tab) => {
+    const box = tab.getBoundingClientRect();
+    return { left: box.left - origin, width: box.width };
+  });
+}
+
+/** Where the pill stands for a selection position: between two tabs while it moves. */
+function placePill(pill: HTMLElement, tabs: HTMLElement[], boxes: TabBox[], position: number): void {
+  if (boxes.length === 0) return;
+  const clamped = Math.max(0, Math.min(boxes.length - 1, position));
+  const i = Math.min(boxes.length - 1, Math.floor(clamped));
+  const j = Math.min(boxes.length - 1, i + 1);
+  const t = clamped - i;
+  pill.style.transform = `translateX(${boxes[i].left + (boxes[j].left - boxes[i].left) * t}px)`;
+  pill.style.width = `${boxes[i].width + (boxes[j].width - boxes[i].width) * t}px`;
+  // labels blend from the secondary colour to the selected one as the pill comes over them
+  tabs.forEach((tab, k) => {
+    tab.style.setProperty('--t', String(Math.max(0, 1 - Math.abs(clamped - k))));
+  });
+}
+
+export interface FolderTabsProps {
+  folders: readonly string[];
+  /** Unread count of each folder, computed once per rows. */
+  counts: readonly number[];
+}
+
+/** The folder tab bar bound to the controller's tab controller. */
+export function FolderTabs({ folders, counts }: FolderTabsProps) {
+  const live = useLive();
+  const pages = live.pages;
+  const light = daylight();
+  const { disableAnimations } = useViewInfo();
+  const strip = useRef<HTMLDivElement>(null);
+  const pill = useRef<HTMLSpanElement>(null);
+  const [selected, setSelected] = useState(pages.index);
+
+  const tabs = (): HTMLElement[] => [...(strip.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+
+  useEffect(() => {
+    setSelected(pages.index);
+    return pages.subscribe(setSelected);
+  }, [pages]);
+
+  // The pill moves with the animation by direct style writes: no rebuild per frame.
+  useLayoutEffect(() => {
+    const el = pill.current;
+    const bar = strip.current;
+    if (!el || !bar) return;
+    let items = tabs();
+    let boxes = measure(bar, items);
+    placePill(el, items, boxes, pages.animation.value);
+    const unsubscribe = pages.animation.subscribe((position) => placePill(el, items, boxes, position));
+    const resize = new ResizeObserver(() => {
+      items = tabs();
+      boxes = measure(bar, items);
+      placePill(el, items, boxes, pages.animation.value);
+    });
+    resize.observe(bar);
+    for (const tab of items) resize.observe(tab);
+    return () => {
+      unsubscribe();
+      resize.disconnect();
+    };
+  });
+
+  // keeps the selected tab in view when the bar is wider than the screen
+  useEffect(() => {
+    const el = strip.current;
+    const tab = tabs()[selected];
+    if (!el || !tab || el.scrollWidth <= el.clientWidth) return;
+    const left = tab.offsetLeft + tab.offsetWidth / 2 - el.clientWidth / 2;
+    el.scrollTo({ left, behavior: disableAnimations ? 'instant' : 'smooth' });
+  }, [selected, disableAnimations]);
+
+  const keys = (e: KeyboardEvent): void => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    e.preventDefault();
+    const next = Math.max(0, Math.min(folders.length - 1, selected + (e.key === 'ArrowRight' ? 1 : -1)));
+    pages.animateTo(next);
+    tabs()[next]?.focus();
+  };
+
+  return (
+    <div class={light ? `${styles.bar} ${styles.light}` : styles.bar}>
+      <div ref={strip} role="tablist" aria-label="Папки" class={styles.strip} onKeyDown={keys}>
+        <span ref={pill} class={styles.pill} />
+        {folders.map((label, i) => (
+          <FolderTab
+            key={label}
+            label={label}
+            index={i}
+            count={counts[i] ?? 0}
+            selected={i === selected}
+            pages={pages}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLive } from '../core/live-context';
+import type { LiveState } from '../core/live-state';
+import type { OverlayHandle } from '../core/overlay-stack';
+import { useViewInfo } from '../core/view-info';
+import { Lucide } from '../kit/icons';
+import { Ripple } from '../kit/ripple';
+import styles from './header-menu.module.css';
+
+const MENU_GLYPH = 0xe0b7;
+
+export const MENU_ENTRIES: readonly (readonly [op: string, label: string])[] = [
+  ['compose', 'Новый чат'],
+  ['group', 'Новая группа'],
+  ['contacts', 'Контакты'],
+  ['categories', 'Категория чатов'],
+  ['sort', 'Сортировка чатов'],
+  ['calendar', 'Календарь'],
+  ['tasks', 'Дела'],
+  ['notices', 'Уведомления'],
+  ['settings', 'Настройки'],
+  ['refresh', 'Обновить'],
+];
+
+interface PopupProps {
+  live: LiveState;
+  /** The button's box when the menu opened; the menu opens over it, aligned to its right edge. */
+  anchor: DOMRect;
+  close: () => void;
+}
+
+function MenuPopup({ live, anchor, close }: PopupProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const { disableAnimations } = useViewInfo();
+  useEffect(() => {
+    (list.current?.querySelector('[role="menuitem"]') as HTMLElement | null)?.focus({ preventScroll: true });
+  }, []);
+
+  const choose = (op: string): void => {
+    close();
+    live.act(op);
+  };
+  const keys = (e: KeyboardEvent): void => {
+    const items = [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      close();
+    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      const step = e.key === 'ArrowDown' ? 1 : -1;
+      items[(at + step + items.length) % items.length]?.focus();
+    }
+  };
+
+  return (
+    <div class={styles.scrim} onPointerDown={(e) => e.target === e.currentTarget && close()}>
+      <div
+        ref={list}
+        role="menu"
+        aria-label="Меню"
+        class={disableAnimations ? `${styles.menu} ${styles.still}` : styles.menu}
+        style={{ top: `${anchor.top}px`, right: `${document.documentElement.clientWidth - anchor.right}px` }}
+        onKeyDown={keys}
+      >
+        {MENU_ENTRIES.map(([op, label]) => (
+          <button key={op} type="button" role="menuitem" class={styles.item} onClick={() => choose(op)}>
+            <Ripple />
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The header's menu button; its popup lives in the navigator so that "back" closes it. */
+export function HeaderMenu() {
+  const live = useLive();
+  const button = useRef<HTMLButtonElement>(null);
+  const handle = useRef<OverlayHandle | null>(null);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => () => handle.current?.close(), []);
+
+  const show = (): void => {
+    const el = button.current;
+    if (!el || handle.current) return;
+    const anchor = el.getBoundingClientRect();
+    const close = (): void => handle.current?.close();
+    handle.current = live.navigatorKey.push(
+      () => <MenuPopup live={live} anchor={anchor} close={close} />,
+      () => {
+        handle.current = null;
+        setOpen(false);
+        button.current?.focus({ preventScroll: true });
+      },
+    );
+    setOpen(true);
+  };
+
+  return (
+    <button
+      ref={button}
+      type="button"
+      class={styles.button}
+      aria-label="Меню"
+      title="Меню"
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onClick={show}
+    >
+      <Lucide code={MENU_GLYPH} size={24} />
+    </button>
+  );
+}

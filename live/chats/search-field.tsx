@@ -1,0 +1,49 @@
+import { useLive } from '../core/live-context';
+import { Lucide, Material } from '../kit/icons';
+import styles from './search-field.module.css';
+
+const SEARCH_GLYPH = 0xe151;
+export const SEARCH_HINT = 'Поиск чатов, людей и сообщений';
+
+/** The search input, bound to the controller's text; every edit restarts the search debounce. */
+export function SearchField({ searching }: { searching: boolean }) {
+  const live = useLive();
+  const edit = (e: Event): void => {
+    live.search.setText((e.currentTarget as HTMLInputElement).value);
+    live.changed();
+  };
+  const clear = (): void => {
+    live.search.setText('');
+    live.changed();
+  };
+  return (
+    <div class={styles.field}>
+      <Lucide code={SEARCH_GLYPH} size={19} class={styles.glyph} />
+      <input
+        class={styles.input}
+        type="text"
+        value={live.search.text}
+        placeholder={SEARCH_HINT}
+        aria-label={SEARCH_HINT}
+        autocomplete="off"
+        autocorrect="off"
+        spellcheck={false}
+        enterkeyhint="search"
+        onInput={edit}
+      />
+      {searching && (
+        <button
+          type="button"
+          class={styles.clear}
+          aria-label="Очистить"
+          title="Очистить"
+          // keeps the focus (and the keyboard) in the field
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={clear}
+        >
+          <Material name="cancel" size={18} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLive } from '../core/live-context';
+import { Face } from '../kit/face';
+import { Line } from '../kit/line';
+import { Ripple } from '../kit/ripple';
+import { roomSeed } from '../kit/string-hash';
+import { ownName, ownPhoto } from './screen-rules';
+import { storyRooms } from './source';
+import styles from './stories-strip.module.css';
+import { sameRange, type WindowRange, windowRange } from './window-range';
+
+/** Item width; the same number is in the CSS. */
+const ITEM_EXTENT = 85;
+const OVERSCAN = 2;
+
+interface ItemProps {
+  label: string;
+  name: string;
+  seed: number;
+  photo: string | undefined;
+  index: number;
+  onTap: () => void;
+}
+
+function StoryItem({ label, name, seed, photo, index, onTap }: ItemProps) {
+  return (
+    <button type="button" class={styles.item} style={{ '--i': index }} aria-label={label} onClick={onTap}>
+      <Ripple />
+      <Face name={name} seed={seed} size={50} photo={photo} />
+      <Line text={label} size={12} class={styles.label} />
+    </button>
+  );
+}
+
+/**
+ * The user's own item, then every room with a story in the host's order. Windowed like the room
+ * lists, since nothing bounds how many rooms have stories.
+ */
+export function StoriesStrip() {
+  const live = useLive();
+  const stories = storyRooms(live.rooms);
+  const count = stories.length + 1;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<WindowRange>(() =>
+    windowRange(0, typeof window === 'undefined' ? 0 : window.innerWidth, count, ITEM_EXTENT, OVERSCAN),
+  );
+  const current = useRef(range);
+  current.current = range;
+  const countRef = useRef(count);
+  countRef.current = count;
+
+  const update = (): void => {
+    const el = scroller.current;
+    if (!el) return;
+    const next = windowRange(el.scrollLeft, el.clientWidth, countRef.current, ITEM_EXTENT, OVERSCAN);
+    if (!sameRange(next, current.current)) {
+      current.current = next;
+      setRange(next);
+    }
+  };
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const resize = new ResizeObserver(update);
+    resize.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      resize.disconnect();
+    };
+  }, []);
+  useLayoutEffect(update, [count]);
+
+  const items = [];
+  for (let i = range.start; i < Math.min(range.end, count); i++) {
+    if (i === 0) {
+      items.push(
+        <StoryItem
+          key="own"
+          index={0}
+          label="Мой статус"
+          name={ownName(live.state)}
+          seed={5}
+          photo={ownPhoto(live.state)}
+          onTap={() => live.act('status')}
+        />,
+      );
+    } else {
+      const room = stories[i - 1];
+      items.push(
+        <StoryItem
+          key={i}
+          index={i}
+          label={room.name}
+          name={room.name}
+          seed={roomSeed(room.key)}
+          photo={room.photo}
+          onTap={() => live.act('story', room.key)}
+        />,
+      );
+    }
+  }
+
+  return (
+    <div ref={scroller} class={styles.strip} data-stories-strip="">
+      <div class={styles.track} style={{ '--n': count }}>
+        {items}
+      </div>
+    </div>
+  );
+}
