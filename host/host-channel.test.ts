@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelError } from '../live/core/channel-error';
-import { encode } from '../live/core/codec';
+import { decode, encode } from '../live/core/codec';
 import { memoryLink } from '../live/core/memory-link';
 import { MethodChannel } from '../live/core/method-channel';
 import { HostChannel, type Traffic } from './host-channel';
@@ -36,6 +36,18 @@ describe('HostChannel', () => {
     link.ui.send(encode([1, 12345, 'reply to nobody']));
     expect(traffic.filter((t) => t.kind === 'dropped')).toHaveLength(2);
     expect(await ui.call('x')).toBe('ok');
+  });
+
+  it('answers a call under the very id the UI picked, int64 beyond 2^53 included', () => {
+    const { link } = setup(() => 'ok');
+    const replies: unknown[] = [];
+    link.ui.onFrame((f) => replies.push(decode(f)));
+    link.ui.send(encode([0, 2n ** 60n, 'x', null]));
+    link.ui.send(encode([0, -5, 'y', null]));
+    expect(replies).toEqual([
+      [1, 2n ** 60n, 'ok'],
+      [1, -5, 'ok'],
+    ]);
   });
 
   it('rejects its own calls with the error reply of the UI', async () => {

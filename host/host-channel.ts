@@ -11,13 +11,19 @@ const FAILURE = 2;
 
 export type Direction = 'in' | 'out';
 
+/** The UI numbers its own calls; any integer it picks, int64 included, is echoed back as is. */
+export type CallId = number | bigint;
+
+const isId = (v: unknown): v is CallId =>
+  (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
+
 export type Traffic =
-  | { dir: Direction; kind: 'call'; id: number; method: string; value: unknown }
-  | { dir: Direction; kind: 'reply'; id: number; method: string; value: unknown }
+  | { dir: Direction; kind: 'call'; id: CallId; method: string; value: unknown }
+  | { dir: Direction; kind: 'reply'; id: CallId; method: string; value: unknown }
   | {
       dir: Direction;
       kind: 'error';
-      id: number;
+      id: CallId;
       method: string;
       code: string;
       message: string;
@@ -91,7 +97,7 @@ export class HostChannel {
       this.watch({ dir: 'in', kind: 'dropped', reason: (e as Error).message });
       return;
     }
-    if (!Array.isArray(frame) || typeof frame[1] !== 'number' || !Number.isInteger(frame[1])) {
+    if (!Array.isArray(frame) || !isId(frame[1])) {
       this.watch({ dir: 'in', kind: 'dropped', reason: 'not a call or a reply' });
       return;
     }
@@ -101,13 +107,13 @@ export class HostChannel {
       this.respond(id, frame[2], frame[3]);
       return;
     }
-    const waiting = this.pending.get(id);
+    const waiting = typeof id === 'number' ? this.pending.get(id) : undefined;
     if (frame[0] === SUCCESS && frame.length === 3) {
-      this.pending.delete(id);
+      if (waiting) this.pending.delete(id as number);
       this.watch({ dir: 'in', kind: 'reply', id, method: waiting?.method ?? '?', value: frame[2] });
       waiting?.resolve(frame[2]);
     } else if (frame[0] === FAILURE && frame.length === 5 && typeof frame[2] === 'string') {
-      this.pending.delete(id);
+      if (waiting) this.pending.delete(id as number);
       const message = typeof frame[3] === 'string' ? frame[3] : '';
       const method = waiting?.method ?? '?';
       this.watch({ dir: 'in', kind: 'error', id, method, code: frame[2], message, details: frame[4] });
@@ -117,7 +123,7 @@ export class HostChannel {
     }
   }
 
-  private respond(id: number, method: string, argument: unknown): void {
+  private respond(id: CallId, method: string, argument: unknown): void {
     let result: unknown;
     try {
       result = this.answer(method, argument);
@@ -135,7 +141,7 @@ export class HostChannel {
     }
   }
 
-  private succeed(id: number, method: string, value: unknown): void {
+  private succeed(id: CallId, method: string, value: unknown): void {
     if (this.closed) return;
     let frame: ArrayBuffer;
     try {
@@ -148,7 +154,7 @@ export class HostChannel {
     this.transport.send(frame);
   }
 
-  private fail(id: number, method: string, e: unknown): void {
+  private fail(id: CallId, method: string, e: unknown): void {
     if (this.closed) return;
     const error =
       e instanceof ChannelError
