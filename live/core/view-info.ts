@@ -1,5 +1,6 @@
+import { watchHighContrast } from '@liquid-glass/material';
 import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 export interface Insets {
   top: number;
@@ -51,4 +52,95 @@ export function sameViewInfo(a: ViewInfo, b: ViewInfo): boolean {
     a.disableAnimations === b.disableAnimations &&
     sameInsets(a.insets, b.insets)
   );
+}
+
+/** Keeps the object of the last call while the value stays the same, so context readers are not told. */
+export function useStableViewInfo(next: ViewInfo): ViewInfo {
+  const kept = useRef(next);
+  if (!sameViewInfo(kept.current, next)) kept.current = next;
+  return kept.current;
+}
+
+/** The same view information with no system insets and no keyboard. */
+export function withoutInsets(info: ViewInfo): ViewInfo {
+  return { ...info, insets: ZERO_INSETS, keyboard: 0 };
+}
+
+export interface VisualViewportSize {
+  height: number;
+  scale: number;
+}
+
+/**
+ * The keyboard's bottom inset: what the visual viewport lost against the layout viewport. A pinch
+ * zoom shrinks the visual viewport too, so its height is taken back to unzoomed pixels first.
+ */
+export function keyboardInset(innerHeight: number, visual: VisualViewportSize | null): number {
+  if (visual === null) return 0;
+  const scale = visual.scale > 0 ? visual.scale : 1;
+  return Math.max(0, Math.round(innerHeight - visual.height * scale));
+}
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** A fixed, invisible box padded by the safe-area insets, so their pixel values can be read. */
+function insetProbe(): HTMLElement {
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
+    'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);';
+  document.body.appendChild(probe);
+  return probe;
+}
+
+function readInsets(probe: HTMLElement): Insets {
+  const style = getComputedStyle(probe);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  return {
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
+    left: px(style.paddingLeft),
+  };
+}
+
+/**
+ * The window's view information, followed live: sizes, safe-area insets, the keyboard, high contrast
+ * and reduced motion. Listens only while `active`; otherwise it stays at what it last read.
+ */
+export function useWindowViewInfo(active = true): ViewInfo {
+  const [info, setInfo] = useState<ViewInfo>(NONE);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const contrast = watchHighContrast();
+    const motion = matchMedia(REDUCED_MOTION);
+    const probe = insetProbe();
+    const visual = window.visualViewport;
+    const update = (): void => {
+      const next: ViewInfo = {
+        width: window.innerWidth,
+        height: window.innerHeight,
+        insets: readInsets(probe),
+        keyboard: keyboardInset(window.innerHeight, visual ?? null),
+        highContrast: contrast.current(),
+        disableAnimations: motion.matches,
+      };
+      setInfo((last) => (sameViewInfo(last, next) ? last : next));
+    };
+    update();
+    window.addEventListener('resize', update);
+    visual?.addEventListener('resize', update);
+    motion.addEventListener('change', update);
+    const stopContrast = contrast.subscribe(update);
+    return () => {
+      window.removeEventListener('resize', update);
+      visual?.removeEventListener('resize', update);
+      motion.removeEventListener('change', update);
+      stopContrast();
+      probe.remove();
+    };
+  }, [active]);
+  return info;
 }
