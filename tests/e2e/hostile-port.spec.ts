@@ -3,7 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { encode } from '../../live/core/codec';
 import { openApp, rawSend, type TestHost } from './host';
-import { bytesOf, watchErrors } from './hostile-tools';
+import { appFrame, bytesOf, watchErrors } from './hostile-tools';
 
 const rows = [
   { id: 'a1', name: 'Анна', text: 'Привет', time: '12:40' },
@@ -58,11 +58,8 @@ async function foreignBeforeHost(page: Page, via: Foreign): Promise<void> {
 }
 
 /** Reads a value the init script left on the app frame's window. */
-const appWindow = (page: Page, name: string): Promise<unknown> => {
-  const app = page.frames().find((f) => new URL(f.url()).pathname.endsWith('/index.html'));
-  if (!app) throw new Error('no app frame');
-  return app.evaluate((key) => (window as unknown as Record<string, unknown>)[key], name);
-};
+const appWindow = (page: Page, name: string): Promise<unknown> =>
+  appFrame(page).evaluate((key) => (window as unknown as Record<string, unknown>)[key], name);
 
 /** A state goes through and is shown: the port in use is the host's. */
 async function stillTheHost(host: TestHost): Promise<void> {

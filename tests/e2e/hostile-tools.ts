@@ -1,5 +1,6 @@
 // Shared by the hostile-host suites: what the page reports going wrong, and its heap after a full GC.
-import type { CDPSession, Page } from '@playwright/test';
+import { crc32, deflateSync } from 'node:zlib';
+import type { CDPSession, Frame, Page } from '@playwright/test';
 
 /** Console errors and uncaught exceptions of the page and all its frames, as they happen. */
 export function watchErrors(page: Page): string[] {
@@ -26,3 +27,43 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 
 /** The encoded bytes of one value, as plain numbers for page.evaluate. */
 export const bytesOf = (frame: ArrayBuffer): number[] => Array.from(new Uint8Array(frame));
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * A valid greyscale PNG of any size, one bit per pixel in stripes: an 8000 x 8000 image is a few
+ * kilobytes on the wire and 256 MB once decoded at full size.
+ */
+export function stripedPng(width: number, height: number): Uint8Array {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 1; // bit depth
+  ihdr[9] = 0; // greyscale
+  const stride = Math.ceil(width / 8);
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++)
+    raw.fill(y % 16 < 8 ? 0xff : 0x00, y * (stride + 1) + 1, (y + 1) * (stride + 1));
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
+}
+
+/** The bundle's own frame inside the harness page. */
+export function appFrame(page: Page): Frame {
+  const app = page.frames().find((f) => new URL(f.url()).pathname.endsWith('/index.html'));
+  if (!app) throw new Error('no app frame');
+  return app;
+}
