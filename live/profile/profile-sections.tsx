@@ -1,0 +1,35 @@
+import { useLive } from '../core/live-context';
+import { GroupBox } from '../kit/group-box';
+import { Option } from '../kit/option';
+
+interface Section {
+  label: string;
+  glyph: number;
+  palette: number;
+  op: string;
+}
+
+const ALWAYS: readonly Section[] = [
+  { label: 'Контакты', glyph: 0xe46e, palette: 2, op: 'contacts' },
+  { label: 'Календарь', glyph: 0xe2b9, palette: 3, op: 'calendar' },
+  { label: 'Решения', glyph: 0xe1d0, palette: 5, op: 'decisions' },
+];
+
+const CLOUD: Section = { label: 'Облако', glyph: 0xe088, palette: 0, op: 'cloud' };
+
+/** The entries the card shows: "Облако" only when the host's flag is the boolean true. */
+export function sections(cloud: unknown): readonly Section[] {
+  return cloud === true ? [...ALWAYS, CLOUD] : ALWAYS;
+}
+
+/** The card of further sections under the header. */
+export function ProfileSections() {
+  const live = useLive();
+  return (
+    <GroupBox>
+      {sections(live.state.cloud).map((s) => (
+        <Option key={s.op} glyph={s.glyph} label={s.label} palette={s.palette} onTap={() => live.act(s.op)} />
+      ))}
+    </GroupBox>
+  );
+}
