@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { LiveContext } from './live-context';
 import { type LiveDeps, LiveState } from './live-state';
-import { Placeholder } from './placeholder';
+import { Shell } from './shell';
 
 /** The root view: creates the one controller, starts it before the first build, rebuilds on request. */
 export function Live({ deps }: { deps: () => LiveDeps }) {
@@ -20,7 +20,7 @@ export function Live({ deps }: { deps: () => LiveDeps }) {
   }, [live]);
   return (
     <LiveContext.Provider value={live}>
-      <Placeholder />
+      <Shell />
     </LiveContext.Provider>
   );
 }
