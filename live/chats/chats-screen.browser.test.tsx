@@ -299,6 +299,24 @@ describe('folder tabs', () => {
   });
 });
 
+describe('folder pages', () => {
+  it('build rows only next to the selection or once seen, a bounded number for 10,000 rooms', async () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) =>
+      row(`r${i}`, { unread: i % 2, group: i % 3 === 0, archive: i % 5 === 0 }),
+    );
+    await screen(rows);
+    const built = (folder: string) => listOf(folder).querySelectorAll('button').length;
+    expect(built('Все')).toBeGreaterThan(0);
+    expect(built('Личные')).toBeGreaterThan(0);
+    expect(built('Группы')).toBe(0);
+    expect(built('Архив')).toBe(0);
+    expect(all('[data-room-list] button').length).toBeLessThanOrEqual(2 * (Math.ceil(844 / 69) + 1 + 8));
+    await userEvent.click(tabs()[4]);
+    expect(built('Архив')).toBeGreaterThan(0);
+    expect(built('Непрочитанные')).toBeGreaterThan(0);
+  });
+});
+
 describe('pages and search keep each list where it was', () => {
   const many = Array.from({ length: 200 }, (_, i) => row(`r${i}`, { group: i % 3 === 0 }));
 

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useLive } from '../core/live-context';
 import { ChatTimersContext } from './chat-timers';
 import styles from './folder-pages.module.css';
@@ -17,6 +17,30 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   const pages = live.pages;
   const timers = useContext(ChatTimersContext);
   const scroller = useRef<HTMLDivElement>(null);
+  // Pages build their rows once they are next to the selection or have been in view: five full
+  // lists at once would cost several frames whenever the pages appear.
+  const [index, setIndex] = useState(pages.index);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => {
+    setIndex(pages.index);
+    return pages.subscribe(setIndex);
+  }, [pages]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        const shown = entries
+          .filter((e) => e.isIntersecting)
+          .map((e) => Number((e.target as HTMLElement).dataset.page));
+        if (shown.length > 0)
+          setSeen((old) => (shown.every((i) => old.has(i)) ? old : new Set([...old, ...shown])));
+      },
+      { root: el },
+    );
+    for (const page of el.children) watch.observe(page);
+    return () => watch.disconnect();
+  }, [folders.length]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -107,9 +131,9 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
 
   return (
     <div ref={scroller} class={styles.pages}>
-      {folders.map((folder) => (
-        <div key={folder} class={styles.page} data-folder={folder}>
-          <RoomList folder={folder} query="" />
+      {folders.map((folder, i) => (
+        <div key={folder} class={styles.page} data-folder={folder} data-page={i}>
+          <RoomList folder={folder} query="" active={Math.abs(i - index) <= 1 || seen.has(i)} />
         </div>
       ))}
     </div>

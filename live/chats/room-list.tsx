@@ -23,16 +23,21 @@ export interface RoomListProps {
   folder: string;
   /** The screen's search key; empty in folder mode. */
   query: string;
+  /**
+   * False while the list is far out of view (a folder page two swipes away): it keeps its height
+   * and scroll position but builds no rows yet.
+   */
+  active?: boolean;
 }
 
 /**
  * One scrolling list of rooms, windowed: only the rows in view and a few beyond exist in the DOM, each
  * placed by its index inside a spacer as tall as all rows, so a jump to any offset needs no measuring.
  */
-export function RoomList({ folder, query }: RoomListProps) {
+export function RoomList({ folder, query, active = true }: RoomListProps) {
   const live = useLive();
   const echoed = query !== '' && searchEchoed(live.state.query, live.search.text);
-  const rooms = listSource(live.rooms, folder, query, echoed);
+  const rooms = listSource(live.rooms, folder, query, echoed, live.folders());
   const count = rooms.length;
   const controller = live.controller(folder);
 
@@ -102,10 +107,10 @@ export function RoomList({ folder, query }: RoomListProps) {
         {query !== '' ? NOTHING_FOUND : EMPTY_FOLDER}
       </div>,
     );
-  } else {
+  } else if (active) {
     const end = Math.min(range.end, count);
     for (let i = range.start; i < end; i++) {
-      rows.push(<RoomRow key={i} room={rooms[i]} class={styles.slot} style={{ '--i': i }} />);
+      rows.push(<RoomRow key={i} room={rooms[i]} class={styles.slot} index={i} />);
     }
   }
 

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'preact';
 import { memo } from 'preact/compat';
 import { useLive } from '../core/live-context';
 import type { Room } from '../core/room';
@@ -33,13 +32,13 @@ function Tick({ status }: { status: number }) {
 
 export interface RoomRowProps {
   room: Room;
-  /** Placement from the list (its class and position); the row itself is position-free. */
+  /** Placement from the list: its class, and the index it places by (as the CSS variable --i). */
   class?: string;
-  style?: CSSProperties;
+  index?: number;
 }
 
 /** One room in a list: tap opens it, a long press asks for its menu, its avatar opens a story. */
-function RoomRowView({ room, class: extra, style }: RoomRowProps) {
+function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   const live = useLive();
   const { handlers, press } = useLongPress(() => live.menu(room));
 
@@ -58,7 +57,7 @@ function RoomRowView({ room, class: extra, style }: RoomRowProps) {
       type="button"
       aria-label={rowLabel(room)}
       class={extra ? `${styles.row} ${extra}` : styles.row}
-      style={style}
+      style={index === undefined ? undefined : { '--i': index }}
       onClick={open}
       {...handlers}
     >
@@ -88,5 +87,5 @@ function RoomRowView({ room, class: extra, style }: RoomRowProps) {
   );
 }
 
-/** Rows rebuild only when their room changes: a new state brings new `Room` objects. */
+/** Rows rebuild only when their room or place changes: a new state brings new `Room` objects. */
 export const RoomRow = memo(RoomRowView);

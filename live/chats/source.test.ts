@@ -1,5 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Room } from '../core/room';
+import { belongs, folderUnreads } from './folders';
+import { pinnedFirst } from './pinned-first';
 import { listSource, searchEchoed, searchKey, soundRooms, storyRooms, unreadCounts } from './source';
 
 const FOLDERS = ['Все', 'Личные', 'Группы', 'Непрочитанные', 'Архив'];
@@ -83,4 +86,28 @@ describe('rows that break the host contract', () => {
 it('keeps story rooms in the host order, pinned or not', () => {
   const rooms = [room('a', { story: true }), room('b'), room('c', { story: true, pin: true })];
   expect(ids(storyRooms(rooms))).toBe('a c');
+});
+
+describe('the one-pass folder index', () => {
+  const flag = fc.constantFrom(true, false, undefined, 'true', 1);
+  const rowArb = fc.record({
+    pin: flag,
+    group: flag,
+    archive: flag,
+    unread: fc.constantFrom(0, 1, 5, -2, undefined, null),
+  });
+
+  it('agrees with the folder rule and the plain count for any rows', () => {
+    fc.assert(
+      fc.property(fc.array(rowArb, { maxLength: 40 }), (specs) => {
+        const rooms = specs.map((spec, i) => room(`r${i}`, spec));
+        const counts = unreadCounts(rooms, FOLDERS);
+        expect(counts).toEqual(folderUnreads(rooms, FOLDERS));
+        for (const folder of FOLDERS) {
+          const expected = pinnedFirst(rooms.filter((r) => belongs(r, folder)));
+          expect(listSource(rooms, folder, '', false, FOLDERS)).toEqual(expected);
+        }
+      }),
+    );
+  });
 });

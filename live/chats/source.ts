@@ -1,7 +1,7 @@
 // The rooms a list shows, chosen once per rows identity so that a rebuild without new rows does no
 // work proportional to the rows.
 import { type Room, roomFault } from '../core/room';
-import { belongs, folderUnreads } from './folders';
+import { belongs } from './folders';
 import { pinnedFirst } from './pinned-first';
 
 const NONE: readonly Room[] = Object.freeze([]);
@@ -55,18 +55,64 @@ function cached(rooms: readonly Room[], slot: string, build: () => readonly Room
 const SEARCH_SLOT = '\u0000search';
 const STORY_SLOT = '\u0000story';
 
+interface FolderIndex {
+  /** Each folder's rooms, pinned first. */
+  readonly lists: ReadonlyMap<string, readonly Room[]>;
+  readonly counts: readonly number[];
+}
+
+const indexes = new WeakMap<readonly Room[], Map<string, FolderIndex>>();
+
+/**
+ * Every folder's ordered rooms and unread count in one pass over the rows, each row's flags read
+ * once: with 100,000 rows a pass per folder and another per count is what costs.
+ */
+function folderIndex(rooms: readonly Room[], folders: readonly string[]): FolderIndex {
+  let byFolders = indexes.get(rooms);
+  if (!byFolders) {
+    byFolders = new Map();
+    indexes.set(rooms, byFolders);
+  }
+  const slot = folders.join('\u0000');
+  let index = byFolders.get(slot);
+  if (!index) {
+    const pinned = folders.map((): Room[] => []);
+    const rest = folders.map((): Room[] => []);
+    const counts = folders.map(() => 0);
+    for (const room of soundRooms(rooms)) {
+      const facts = { archive: room.archive, group: room.group, unread: room.unread };
+      const target = room.pin ? pinned : rest;
+      for (let f = 0; f < folders.length; f++) {
+        if (!belongs(facts, folders[f])) continue;
+        target[f].push(room);
+        if (facts.unread >= 1) counts[f]++;
+      }
+    }
+    const lists = new Map<string, readonly Room[]>();
+    folders.forEach((folder, f) => {
+      if (!lists.has(folder)) lists.set(folder, pinned[f].concat(rest[f]));
+    });
+    index = { lists, counts };
+    byFolders.set(slot, index);
+  }
+  return index;
+}
+
 /**
  * The ordered rooms of one list: in search mode (`query` not empty) all rows when the host's echo
- * matches, else none; in folder mode the rooms of `folder`. Pinned rooms first either way.
+ * matches, else none; in folder mode the rooms of `folder`. Pinned rooms first either way. `folders`
+ * are the screen's folders, whose lists are made together.
  */
 export function listSource(
   rooms: readonly Room[],
   folder: string,
   query: string,
   echoed: boolean,
+  folders: readonly string[] = [folder],
 ): readonly Room[] {
   if (query !== '') return echoed ? cached(rooms, SEARCH_SLOT, () => pinnedFirst(soundRooms(rooms))) : NONE;
-  return cached(rooms, folder, () => pinnedFirst(soundRooms(rooms).filter((room) => belongs(room, folder))));
+  const list = folderIndex(rooms, folders).lists.get(folder);
+  return list ?? folderIndex(rooms, [folder]).lists.get(folder) ?? NONE;
 }
 
 /** Rooms with a story, in the host's order, for the header cluster and the stories strip. */
@@ -74,20 +120,7 @@ export function storyRooms(rooms: readonly Room[]): readonly Room[] {
   return cached(rooms, STORY_SLOT, () => soundRooms(rooms).filter((room) => room.story));
 }
 
-const counts = new WeakMap<readonly Room[], Map<string, readonly number[]>>();
-
 /** The unread count of every folder tab, computed once per rows identity. */
 export function unreadCounts(rooms: readonly Room[], folders: readonly string[]): readonly number[] {
-  let byFolders = counts.get(rooms);
-  if (!byFolders) {
-    byFolders = new Map();
-    counts.set(rooms, byFolders);
-  }
-  const slot = folders.join('\u0000');
-  let list = byFolders.get(slot);
-  if (!list) {
-    list = folderUnreads(soundRooms(rooms), folders);
-    byFolders.set(slot, list);
-  }
-  return list;
+  return folderIndex(rooms, folders).counts;
 }
