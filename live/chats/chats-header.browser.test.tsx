@@ -173,8 +173,8 @@ describe('status button and menu', () => {
     expect(f.actions()).toEqual([]);
   });
 
-  it('a tap outside closes it without an action', async () => {
-    await screen([]);
+  it('a tap outside closes it without an action, also over a row', async () => {
+    await screen([row('a'), row('b'), row('c'), row('d'), row('e'), row('f'), row('g'), row('h'), row('i')]);
     await userEvent.click(q('button[aria-label="Меню"]') as HTMLElement);
     await userEvent.click(document.body, { position: { x: 20, y: 600 } });
     expect(menu()).toBeNull();

@@ -54,7 +54,9 @@ function MenuPopup({ live, anchor, close }: PopupProps) {
   };
 
   return (
-    <div class={styles.scrim} onPointerDown={(e) => e.target === e.currentTarget && close()}>
+    // the whole tap outside lands on the scrim, so nothing under the menu reacts to it
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape and "back" close it too
+    <div class={styles.scrim} onClick={(e) => e.target === e.currentTarget && close()}>
       <div
         ref={list}
         role="menu"
@@ -105,7 +107,6 @@ export function HeaderMenu() {
       type="button"
       class={styles.button}
       aria-label="Меню"
-      title="Меню"
       aria-haspopup="menu"
       aria-expanded={open}
       onClick={show}
