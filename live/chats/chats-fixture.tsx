@@ -6,32 +6,11 @@ import { act } from 'preact/test-utils';
 import { LiveContext } from '../core/live-context';
 import { liveHarness } from '../core/live-harness';
 import type { LiveState } from '../core/live-state';
+import { THEME_ROLES, themeColours } from '../core/theme-palette';
 import { type ViewInfo, ViewInfoContext, ZERO_INSETS } from '../core/view-info';
+import { css } from '../kit/palette';
 import { ThemeContext } from '../kit/theme';
 import { ChatTimersContext } from './chat-timers';
-
-const THEMES = {
-  dark: {
-    '--page-bg': '#141517',
-    '--on-surface': '#ffffff',
-    '--secondary-text': '#a0a4af',
-    '--surface-card': '#212226',
-    '--divider': 'rgba(255, 255, 255, 0.12)',
-    '--input-fill': '#27282c',
-    '--input-hint': '#a0a4af',
-    '--primary': '#7099ff',
-  },
-  light: {
-    '--page-bg': '#f1f3f8',
-    '--on-surface': '#000000',
-    '--secondary-text': '#636e80',
-    '--surface-card': '#ffffff',
-    '--divider': 'rgba(0, 0, 0, 0.12)',
-    '--input-fill': '#e4e9f1',
-    '--input-hint': '#636e80',
-    '--primary': '#245ecf',
-  },
-} as const;
 
 export interface FixtureOptions {
   width?: number;
@@ -74,8 +53,8 @@ export function mountChats(view: (live: LiveState) => ComponentChildren, options
   const height = options.height ?? 844;
   let light = options.light ?? false;
   const paint = (): void => {
-    for (const [name, value] of Object.entries(THEMES[light ? 'light' : 'dark']))
-      box.style.setProperty(name, value);
+    const colours = themeColours(light);
+    for (const role of THEME_ROLES) box.style.setProperty(role, css(colours[role]));
     box.style.background = 'var(--page-bg)';
     box.style.color = 'var(--on-surface)';
   };
