@@ -106,29 +106,34 @@ function readInsets(probe: HTMLElement): Insets {
   };
 }
 
+function readWindow(probe: HTMLElement | null): ViewInfo {
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    insets: probe === null ? ZERO_INSETS : readInsets(probe),
+    keyboard: keyboardInset(window.innerHeight, window.visualViewport ?? null),
+    highContrast: watchHighContrast().current(),
+    disableAnimations: matchMedia(REDUCED_MOTION).matches,
+  };
+}
+
 /**
  * The window's view information, followed live: sizes, safe-area insets, the keyboard, high contrast
  * and reduced motion. Listens only while `active`; otherwise it stays at what it last read.
  */
 export function useWindowViewInfo(active = true): ViewInfo {
-  const [info, setInfo] = useState<ViewInfo>(NONE);
+  // the first build already has the window's size; the insets follow once the probe is placed
+  const [info, setInfo] = useState<ViewInfo>(() => (active ? readWindow(null) : NONE));
   useLayoutEffect(() => {
     if (!active) return;
-    const contrast = watchHighContrast();
-    const motion = matchMedia(REDUCED_MOTION);
     const probe = insetProbe();
-    const visual = window.visualViewport;
     const update = (): void => {
-      const next: ViewInfo = {
-        width: window.innerWidth,
-        height: window.innerHeight,
-        insets: readInsets(probe),
-        keyboard: keyboardInset(window.innerHeight, visual ?? null),
-        highContrast: contrast.current(),
-        disableAnimations: motion.matches,
-      };
+      const next = readWindow(probe);
       setInfo((last) => (sameViewInfo(last, next) ? last : next));
     };
+    const contrast = watchHighContrast();
+    const motion = matchMedia(REDUCED_MOTION);
+    const visual = window.visualViewport;
     update();
     window.addEventListener('resize', update);
     visual?.addEventListener('resize', update);
