@@ -1,0 +1,304 @@
+// The bench host page: embeds the app (or the plain-DOM baseline) in a frame, owns the port and times
+// the exchanges in the page itself. The Node runner drives it through `window.bench`.
+import type { Row } from '../../host/row';
+import {
+  FrameSampler,
+  type FrameSamples,
+  type FrameWindow,
+  findList,
+  MutationRecorder,
+  type MutationReport,
+  nextFrame,
+} from './probes';
+import { type RowOptions, rows, searchAnswer, stateMap } from './states';
+import { callFrame, HostWire, type Inbound } from './wire';
+
+export type Target = 'app' | 'baseline';
+
+// State frames are encoded before any port exists; ids only need to differ among waiting calls.
+let stateId = 1_000_000;
+const stateFrame = (list: readonly Row[]): ArrayBuffer => callFrame('state', stateMap(list), stateId++);
+
+const TARGETS: Record<Target, string> = {
+  app: '/index.html',
+  baseline: '/bench/baseline/index.html',
+};
+
+/** Longest wait for any answer from the frame; a missing answer fails the run instead of hanging it. */
+const PATIENCE_MS = 60_000;
+
+function within<T>(promise: Promise<T>, what: string, ms = PATIENCE_MS): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${what} within ${ms} ms`)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+export interface StartTimes {
+  /** Milliseconds from setting the frame's address. */
+  load: number;
+  ready: number;
+  shown: number | null;
+  /** The frame's own navigation marks, in the same origin as the others. */
+  domContentLoaded: number | null;
+  firstContentfulPaint: number | null;
+}
+
+let frame: HTMLIFrameElement | null = null;
+let wire: HostWire | null = null;
+let prepared: ArrayBuffer | null = null;
+let kept: ArrayBuffer[] = [];
+let cursor = 0;
+let sampler: FrameSampler | null = null;
+let recorder: MutationRecorder | null = null;
+let keyAt: number | null = null;
+let searchAction: Promise<Inbound> | null = null;
+
+const frameWindow = (): FrameWindow => {
+  const w = frame?.contentWindow;
+  if (!w) throw new Error('no frame open');
+  return w as FrameWindow;
+};
+
+const connected = (): HostWire => {
+  if (!wire) throw new Error('no frame connected');
+  return wire;
+};
+
+/** Posts a frame and resolves with the milliseconds until the next "shown". */
+async function postAndTime(buffer: ArrayBuffer): Promise<number> {
+  const port = connected();
+  const shown = port.next('shown');
+  const sent = port.send(buffer);
+  const call = await within(shown, '"shown"');
+  return call.at - sent;
+}
+
+const api = {
+  /**
+   * Opens a target in a fresh frame: waits for load, hands over the port, waits for "ready" and, when
+   * `first` is given, answers it with that state and waits for its "shown".
+   */
+  async open(target: Target, first?: { count: number; seed: number }): Promise<StartTimes> {
+    api.close();
+    const firstFrame = first ? stateFrame(rows(first.count, first.seed)) : null;
+    const el = document.createElement('iframe');
+    el.id = 'app';
+    el.title = 'Зелта';
+    frame = el;
+    const loaded = new Promise<number>((resolve) =>
+      el.addEventListener('load', () => resolve(performance.now())),
+    );
+    const start = performance.now();
+    el.src = TARGETS[target];
+    document.body.append(el);
+    const loadAt = await within(loaded, 'load event');
+    const w = frameWindow();
+    const port = HostWire.connect(w);
+    wire = port;
+    const ready = await within(port.next('ready'), '"ready"');
+    let shown: number | null = null;
+    if (firstFrame) {
+      const shownCall = port.next('shown');
+      port.send(firstFrame);
+      shown = (await within(shownCall, '"shown"')).at - start;
+    }
+    // the frame's own marks, moved into this page's clock
+    const shift = w.performance.timeOrigin - performance.timeOrigin;
+    const nav = w.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const fcp = w.performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      load: loadAt - start,
+      ready: ready.at - start,
+      shown,
+      domContentLoaded: nav ? nav.domContentLoadedEventEnd + shift - start : null,
+      firstContentfulPaint: fcp ? fcp.startTime + shift - start : null,
+    };
+  },
+
+  close(): void {
+    wire?.close();
+    wire = null;
+    frame?.remove();
+    frame = null;
+  },
+
+  /** Generates and encodes a state ahead of a timed post; returns its size in bytes. */
+  prepare(count: number, seed: number, options: RowOptions = {}): number {
+    prepared = stateFrame(rows(count, seed, options));
+    return prepared.byteLength;
+  },
+
+  /** Posts the prepared state; milliseconds from posting to "shown". */
+  post(): Promise<number> {
+    if (!prepared) throw new Error('nothing prepared');
+    const buffer = prepared;
+    prepared = null;
+    return postAndTime(buffer);
+  },
+
+  /** Encodes several states to post over and over (copies), so the host allocates nothing per post. */
+  keep(states: { count: number; seed: number }[]): void {
+    kept = states.map((s) => stateFrame(rows(s.count, s.seed)));
+    cursor = 0;
+  },
+
+  /** Posts the kept states round-robin (going on where the last call stopped), each after the previous was shown. */
+  async replace(times: number): Promise<number> {
+    const start = performance.now();
+    for (let i = 0; i < times; i++) await postAndTime(kept[cursor++ % kept.length].slice(0));
+    return performance.now() - start;
+  },
+
+  forget(): void {
+    kept = [];
+    prepared = null;
+  },
+
+  /** Elements in the frame's document. */
+  domCount(): number {
+    return frameWindow().document.querySelectorAll('*').length;
+  },
+
+  /** The list of a folder in page coordinates, or null while the app shows no list. */
+  listBox(
+    folder: string,
+  ): { x: number; y: number; width: number; height: number; scrollHeight: number } | null {
+    const list = findList(frameWindow(), folder);
+    if (!list || !frame) return null;
+    const box = list.getBoundingClientRect();
+    const outer = frame.getBoundingClientRect();
+    return {
+      x: outer.left + box.left,
+      y: outer.top + box.top,
+      width: box.width,
+      height: box.height,
+      scrollHeight: list.scrollHeight,
+    };
+  },
+
+  scrollTop(folder: string): number {
+    return findList(frameWindow(), folder)?.scrollTop ?? -1;
+  },
+
+  async jumpTo(folder: string, offset: number): Promise<void> {
+    const w = frameWindow();
+    const list = findList(w, folder);
+    if (list) list.scrollTop = offset;
+    await nextFrame(w);
+    await nextFrame(w);
+  },
+
+  /** Scrolls a folder's list from top to bottom a screen and a half per frame; returns the frames taken. */
+  async scrollThrough(folder: string): Promise<number> {
+    const w = frameWindow();
+    const list = findList(w, folder);
+    if (!list) return 0;
+    list.scrollTop = 0;
+    let frames = 0;
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      list.scrollTop += list.clientHeight * 1.5;
+      await nextFrame(w);
+      frames++;
+    }
+    await nextFrame(w);
+    await nextFrame(w);
+    return frames;
+  },
+
+  startFrames(): void {
+    sampler = new FrameSampler(frameWindow());
+  },
+
+  async stopFrames(): Promise<FrameSamples> {
+    if (!sampler) throw new Error('no sampler running');
+    const samples = await sampler.stop();
+    sampler = null;
+    return samples;
+  },
+
+  startMutations(): void {
+    recorder = new MutationRecorder(frameWindow());
+  },
+
+  stopMutations(): MutationReport {
+    if (!recorder) throw new Error('no recorder running');
+    const report = recorder.stop();
+    recorder = null;
+    return report;
+  },
+
+  /** Before a keystroke: notes when the next key reaches the frame and waits for the next "search". */
+  armSearch(): void {
+    const w = frameWindow();
+    keyAt = null;
+    const note = (): void => {
+      if (keyAt === null) keyAt = performance.now();
+    };
+    for (const type of ['keydown', 'beforeinput', 'input'])
+      w.addEventListener(type, note, { capture: true, once: true });
+    searchAction = connected().next('action', (call) => {
+      const action = call.argument as { op?: unknown } | null;
+      return action?.op === 'search';
+    });
+  },
+
+  /**
+   * After the keystroke: the time from the key to the "search" action, then the host's answer (the
+   * rows matching the query, with its echo) and the time from posting it to "shown".
+   */
+  async answerSearch(
+    count: number,
+    seed: number,
+  ): Promise<{ query: string; results: number; toAction: number; toShown: number }> {
+    if (!searchAction) throw new Error('search not armed');
+    const call = await within(searchAction, '"search" action', 5000);
+    searchAction = null;
+    if (keyAt === null) throw new Error('the keystroke did not reach the frame');
+    const query = String((call.argument as { query?: unknown }).query ?? '');
+    const answer = searchAnswer(count, seed, query);
+    const results = (answer.rows as unknown[]).length;
+    const toShown = await postAndTime(connected().frame('state', answer));
+    return { query, results, toAction: call.at - keyAt, toShown };
+  },
+
+  /** How often the frame called each method. */
+  calls(): Record<string, number> {
+    return Object.fromEntries(wire?.counts ?? []);
+  },
+
+  /** The baseline's own figures of its last state, to check it did the same work as the app. */
+  baselineCounts(): number[] | null {
+    const w = frameWindow() as FrameWindow & { baseline?: { counts: number[] } };
+    return w.baseline?.counts ?? null;
+  },
+
+  /** The unread counts the app's folder tabs announce, from their accessible names. */
+  appCounts(): number[] | null {
+    const tabs = [...frameWindow().document.querySelectorAll('[role="tab"]')];
+    if (tabs.length === 0) return null;
+    return tabs.map((tab) => {
+      const match = /,\s*(\d+)$/.exec(tab.getAttribute('aria-label') ?? '');
+      return match ? Number(match[1]) : 0;
+    });
+  },
+};
+
+export type BenchApi = typeof api;
+
+declare global {
+  interface Window {
+    bench: BenchApi;
+  }
+}
+
+window.bench = api;

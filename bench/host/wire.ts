@@ -1,0 +1,78 @@
+// The host's end of the lumen port, spoken inside the bench page so no Node round trip sits in a timed path.
+import { decode, encode } from '../../live/core/codec';
+
+const CALL = 0;
+const SUCCESS = 1;
+
+export interface Inbound {
+  method: string;
+  argument: unknown;
+  /** `performance.now()` of the bench page when the frame arrived, before it was decoded. */
+  at: number;
+}
+
+/** One encoded call frame. */
+export function callFrame(method: string, argument: unknown, id: number): ArrayBuffer {
+  return encode([CALL, id, method, argument]);
+}
+
+interface Waiter {
+  method: string;
+  accept: (call: Inbound) => boolean;
+  resolve: (call: Inbound) => void;
+}
+
+/** Frames in both directions; every call from the UI is answered with null at once, as a quiet host does. */
+export class HostWire {
+  private nextId = 1;
+  private waiters: Waiter[] = [];
+  readonly counts = new Map<string, number>();
+  onCall: (call: Inbound) => void = () => {};
+
+  private constructor(private readonly port: MessagePort) {
+    port.onmessage = (event) => this.arrive(event.data);
+  }
+
+  /** The handshake: the string "lumen" with our channel's other end, posted to the frame's window. */
+  static connect(target: Window): HostWire {
+    const channel = new MessageChannel();
+    const wire = new HostWire(channel.port1);
+    target.postMessage('lumen', '*', [channel.port2]);
+    return wire;
+  }
+
+  /** Encodes a call ahead of time, so encoding stays out of what is timed. */
+  frame(method: string, argument: unknown): ArrayBuffer {
+    return callFrame(method, argument, this.nextId++);
+  }
+
+  /** Posts an encoded frame (transferred) and returns the time just before it left. */
+  send(frame: ArrayBuffer): number {
+    const at = performance.now();
+    this.port.postMessage(frame, [frame]);
+    return at;
+  }
+
+  /** The next call of `method` from the UI that `accept` takes. */
+  next(method: string, accept: (call: Inbound) => boolean = () => true): Promise<Inbound> {
+    return new Promise((resolve) => this.waiters.push({ method, accept, resolve }));
+  }
+
+  close(): void {
+    this.port.onmessage = null;
+    this.port.close();
+  }
+
+  private arrive(data: unknown): void {
+    const at = performance.now();
+    if (!(data instanceof ArrayBuffer)) return;
+    const frame = decode(data);
+    if (!Array.isArray(frame) || frame[0] !== CALL || typeof frame[2] !== 'string') return;
+    const call: Inbound = { method: frame[2], argument: frame[3], at };
+    this.port.postMessage(encode([SUCCESS, frame[1], null]));
+    this.counts.set(call.method, (this.counts.get(call.method) ?? 0) + 1);
+    this.onCall(call);
+    const index = this.waiters.findIndex((w) => w.method === call.method && w.accept(call));
+    if (index >= 0) this.waiters.splice(index, 1)[0].resolve(call);
+  }
+}
