@@ -1,0 +1,54 @@
+// Figure 3: from setting the frame's address to "ready" and to the first "shown" (answering "ready"
+// with 1,000 rows), with and without 4x CPU throttling; and the gzipped weight of dist/.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { summary } from '../stats.mjs';
+
+const FIRST_ROWS = 1000;
+
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+/** Raw and gzipped (level 9) bytes of every JS and CSS file the bundle ships. */
+export function weight(distDir) {
+  const list = files(distDir)
+    .filter((f) => ['.js', '.css'].includes(extname(f)))
+    .map((f) => {
+      const bytes = readFileSync(f);
+      return { file: relative(distDir, f), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
+  const sum = (kind, key) => list.filter((f) => extname(f.file) === kind).reduce((n, f) => n + f[key], 0);
+  return {
+    files: list,
+    js: { raw: sum('.js', 'raw'), gzip: sum('.js', 'gzip') },
+    css: { raw: sum('.css', 'raw'), gzip: sum('.css', 'gzip') },
+    gzip: sum('.js', 'gzip') + sum('.css', 'gzip'),
+  };
+}
+
+export async function startup(fresh, { runs, distDir, log }) {
+  const out = { firstRows: FIRST_ROWS, weight: weight(distDir) };
+  for (const rate of [1, 4]) {
+    const marks = { load: [], ready: [], shown: [], domContentLoaded: [], firstContentfulPaint: [] };
+    for (let k = 0; k < runs; k++) {
+      // a fresh tab each time: nothing compiled or cached from the run before
+      const s = await fresh();
+      await s.throttle(rate);
+      const times = await s.call('open', 'app', { count: FIRST_ROWS, seed: 3 });
+      for (const key of Object.keys(marks)) if (times[key] !== null) marks[key].push(times[key]);
+      await s.close();
+    }
+    const figures = Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, summary(v)]));
+    out[rate === 1 ? 'normal' : 'throttled'] = figures;
+    log(
+      `start-up ${rate}x: ready ${figures.ready.median.toFixed(1)} ms, first shown ${figures.shown.median.toFixed(1)} ms`,
+    );
+  }
+  log(`weight: ${(out.weight.gzip / 1024).toFixed(1)} KB gzipped JS+CSS`);
+  return out;
+}

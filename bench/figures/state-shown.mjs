@@ -1,0 +1,54 @@
+// Figure 1: from posting a "state" of N rows to its "shown", for the app and for the plain-DOM
+// baseline in the same run.
+import { metricsDelta } from '../session.mjs';
+import { quantile, summary } from '../stats.mjs';
+
+const WARM_UPS = 2;
+
+async function timeTarget(s, target, n, runs) {
+  await s.call('open', target);
+  for (let k = 0; k < WARM_UPS; k++) {
+    await s.call('prepare', n, 1000 + k);
+    await s.call('post');
+  }
+  const times = [];
+  const spent = [];
+  for (let k = 0; k < runs; k++) {
+    // each run replaces the rows with a different set, as a host pushing fresh data does
+    await s.call('prepare', n, k + 1);
+    await s.gc();
+    const before = await s.metrics();
+    times.push(await s.call('post'));
+    spent.push(metricsDelta(before, await s.metrics(), 1));
+  }
+  const counts = target === 'app' ? await s.call('appCounts') : await s.call('baselineCounts');
+  // renderer counters per run (medians): script, layout, style, all tasks; the host's share is small
+  const perRun = Object.fromEntries(
+    Object.keys(spent[0]).map((key) => [
+      key,
+      quantile(
+        spent.map((m) => m[key]),
+        0.5,
+      ),
+    ]),
+  );
+  return { ...summary(times), perRun, counts };
+}
+
+export async function stateToShown(s, { sizes, runsFor, log }) {
+  const out = [];
+  for (const n of sizes) {
+    const runs = runsFor(n);
+    const app = await timeTarget(s, 'app', n, runs);
+    const baseline = await timeTarget(s, 'baseline', n, runs);
+    const sameCounts =
+      app.counts === null ? null : JSON.stringify(app.counts) === JSON.stringify(baseline.counts);
+    const row = { n, runs, app, baseline, ratio: app.median / baseline.median, sameCounts };
+    log(
+      `state→shown N=${n}: app ${app.median.toFixed(1)} ms, baseline ${baseline.median.toFixed(1)} ms, ×${row.ratio.toFixed(2)}`,
+    );
+    out.push(row);
+  }
+  await s.call('close');
+  return out;
+}

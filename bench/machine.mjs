@@ -1,0 +1,25 @@
+// What the figures were measured on.
+
+import { readFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+
+function cpuModel() {
+  try {
+    const line = readFileSync('/proc/cpuinfo', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('model name'));
+    return line ? line.split(':')[1].trim() : cpus()[0]?.model;
+  } catch {
+    return cpus()[0]?.model;
+  }
+}
+
+export async function machine(browser) {
+  return {
+    cores: availableParallelism(),
+    cpu: cpuModel(),
+    chromium: browser.version(),
+    node: process.version,
+    date: new Date().toISOString().slice(0, 10),
+  };
+}

@@ -1,0 +1,135 @@
+// The one table `npm run bench` prints: every figure beside its target.
+import { ms } from './stats.mjs';
+
+const f1 = (v) => (Number.isFinite(v) ? v.toFixed(1) : 'n/a');
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
+const verdict = (ok) => (ok === null ? '' : ok ? 'met' : 'MISSED');
+
+function rowsOf(r) {
+  const rows = [];
+  const add = (figure, value, reference, target, ok) =>
+    rows.push([figure, value, reference, target, verdict(ok)]);
+
+  for (const x of r.stateToShown ?? []) {
+    const n = x.n.toLocaleString('en');
+    add(`1 state→shown N=${n}`, `app ${ms(x.app)}`, `base ${ms(x.baseline)}`, '≤ 1.2x base', x.ratio <= 1.2);
+    add(
+      '',
+      `ratio ×${x.ratio.toFixed(2)}`,
+      `runs ${x.runs}`,
+      x.n === 10000 ? '≤ 33 ms' : '',
+      x.n === 10000 ? x.app.median <= 33 : null,
+    );
+  }
+
+  const sc = r.scrolling;
+  if (sc && !sc.available) add('2 scrolling', 'n/a (no list)', '', '', null);
+  for (const [key, label] of [
+    ['normal', '1x'],
+    ['throttled', '4x CPU'],
+  ]) {
+    const x = sc?.app?.[key];
+    if (!x) continue;
+    const b = sc.baseline?.[key];
+    add(
+      `2 fling 10,000 rows ${label}`,
+      `p50 ${f1(x.p50)} p90 ${f1(x.p90)} p99 ${f1(x.p99)} ms`,
+      `${x.over}/${x.frames} > 16.7 ms, ${x.dropped} dropped`,
+      key === 'normal' ? '0 > 16.7 ms' : '',
+      key === 'normal' ? x.over === 0 : null,
+    );
+    if (b)
+      add(
+        '',
+        `base p50 ${f1(b.p50)} p90 ${f1(b.p90)} p99 ${f1(b.p99)}`,
+        `${b.over}/${b.frames} > 16.7 ms, ${b.dropped} dropped`,
+        '',
+        null,
+      );
+  }
+
+  const st = r.startup;
+  for (const [key, label] of [
+    ['normal', '1x'],
+    ['throttled', '4x CPU'],
+  ]) {
+    const x = st?.[key];
+    if (!x) continue;
+    add(`3 start-up ${label}`, `ready ${ms(x.ready)}`, `shown ${ms(x.shown)}`, '', null);
+  }
+  if (st)
+    add(
+      '3 weight (gzip -9)',
+      `JS ${kb(st.weight.js.gzip)} + CSS ${kb(st.weight.css.gzip)}`,
+      `= ${kb(st.weight.gzip)}`,
+      '≤ 40 KB',
+      st.weight.gzip <= 40 * 1024,
+    );
+
+  const m = r.memory;
+  if (m) {
+    add(
+      '4 heap 10,000 rows',
+      `${mb(m.afterState.heap)} → ${mb(m.afterReplacements.heap)}`,
+      `${(m.heapChange * 100).toFixed(1)} % after ${m.replacements}`,
+      '± 5 %',
+      Math.abs(m.heapChange) <= 0.05,
+    );
+    add(
+      '4 DOM elements',
+      `${m.afterState.dom} / ${m.afterReplacements.dom} / ${m.afterScroll.dom}`,
+      'state / replaced / scrolled',
+      '',
+      null,
+    );
+    add('4 heap after scroll', mb(m.afterScroll.heap), `${m.scrollFrames} frames`, '', null);
+  }
+
+  const t = r.tabSwipe;
+  if (t && !t.available) add('5 tab swipe', 'n/a (no tabs)', '', '', null);
+  for (const kind of ['tap', 'swipe']) {
+    const x = t?.[kind];
+    if (!x) continue;
+    const g = x.regions;
+    // a folder change may touch rows and the rest when it starts and ends, never frame by frame
+    const quiet = (g.rows.framesChanged + g.other.framesChanged) / t.runs <= 2;
+    add(
+      `5 ${kind} mutations/frame`,
+      `tab ${f1(g.tab.perFrame)} bar ${f1(g['tab bar'].perFrame)}`,
+      `rows ${f1(g.rows.perFrame)} (${g.rows.framesChanged} fr) other ${f1(g.other.perFrame)} (${g.other.framesChanged} fr)`,
+      'rows+other ≤ 2 fr',
+      quiet,
+    );
+    add(
+      '',
+      `frame p50 ${f1(x.work.p50)} p99 ${f1(x.work.p99)} ms`,
+      `${x.work.over}/${x.work.frames} > 16.7 ms`,
+      '',
+      null,
+    );
+  }
+
+  const sr = r.search;
+  if (sr && !sr.available) add('6 search', 'n/a (no field)', '', '', null);
+  if (sr?.available) {
+    add('6 key→"search"', ms(sr.toAction), `overhead ${f1(sr.toAction.median - 180)} ms`, '180 ms + ε', null);
+    add('6 answer→shown', ms(sr.toShown), `${sr.steps.length} keys`, '', null);
+  }
+  return rows;
+}
+
+export function table(results) {
+  const head = ['figure', 'measured', 'reference', 'target', ''];
+  const rows = [head, ...rowsOf(results)];
+  const widths = head.map((_, c) => Math.max(...rows.map((row) => row[c].length)));
+  const line = (row) =>
+    row
+      .map((cell, c) => cell.padEnd(widths[c]))
+      .join('  ')
+      .trimEnd();
+  const rule = widths.map((w) => '-'.repeat(w)).join('  ');
+  const m = results.machine;
+  const foot = m ? `${m.cores} cores, ${m.cpu}, Chromium ${m.chromium}, ${m.date}, ${results.seconds} s` : '';
+  return [line(head), rule, ...rows.slice(1).map(line), '', foot].join('\n');
+}
