@@ -1,7 +1,7 @@
 // The Host box of the panel: what the simulated host would do, and the room menu it offers.
 import type { Effect, MenuChoice } from './host-logic';
 
-const KEEP = 8;
+const KEEP = 4;
 
 export class HostPanel {
   constructor(
