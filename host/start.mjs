@@ -19,7 +19,13 @@ const server = await createServer({
   // A port chosen by the caller is a promise to the caller: fail rather than move on.
   server: { host, port, strictPort: fixed },
 });
-await server.listen();
+try {
+  await server.listen();
+} catch (e) {
+  console.error(`Simulator: ${e instanceof Error ? e.message : e}`);
+  await server.close();
+  process.exit(1);
+}
 
 const address = server.httpServer?.address();
 const bound = typeof address === 'object' && address ? address.port : port;
