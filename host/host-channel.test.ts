@@ -3,17 +3,17 @@ import { ChannelError } from '../live/core/channel-error';
 import { decode, encode } from '../live/core/codec';
 import { memoryLink } from '../live/core/memory-link';
 import { MethodChannel } from '../live/core/method-channel';
-import { HostChannel, type Traffic } from './host-channel';
+import { hostChannel, type Traffic } from './host-channel';
 
 function setup(answer: (method: string, argument: unknown) => unknown = () => null) {
   const link = memoryLink();
   const ui = new MethodChannel('lumen', link.ui);
   const traffic: Traffic[] = [];
-  const host = new HostChannel(link.host, answer, (t) => traffic.push(t));
+  const host = hostChannel(link.host, answer, (t) => traffic.push(t));
   return { link, ui, host, traffic };
 }
 
-describe('HostChannel', () => {
+describe('the host channel', () => {
   it('turns a thrown ChannelError, a rejected promise and a plain error into error replies', async () => {
     const { ui } = setup((method) => {
       if (method === 'a') throw new ChannelError('gone', 'not here', { id: 1 });

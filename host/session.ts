@@ -1,7 +1,9 @@
 // The simulated host: its model, its end of the channel and what it does with each call.
 // No DOM here, so tests can run a whole exchange against the UI's own channel in memory.
+
+import type { MethodChannel } from '../live/core/method-channel';
 import type { Transport } from '../live/core/transport';
-import { HostChannel, type Traffic } from './host-channel';
+import { hostChannel, type Traffic } from './host-channel';
 import {
   act,
   applyMenu,
@@ -28,7 +30,7 @@ export interface SessionEvents {
 export type UserField = 'name' | 'about' | 'photo';
 
 export class HostSession {
-  private channel: HostChannel | null = null;
+  private channel: MethodChannel | null = null;
   private ready = false;
   private photoIds: { chats: readonly Chat[]; ids: Set<string> } | null = null;
   photos: PhotoSettings = { mode: 'real', delay: 1500 };
@@ -43,7 +45,7 @@ export class HostSession {
   attach(transport: Transport): void {
     this.channel?.close();
     this.ready = false;
-    this.channel = new HostChannel(
+    this.channel = hostChannel(
       transport,
       (method, argument) => this.answer(method, argument),
       (t) => this.events.traffic(t),
