@@ -447,4 +447,28 @@ describe('inbound calls of every shape', () => {
       { numRuns: 100 },
     );
   });
+
+  it('keep a "__proto__" key as data: no state, row or object inherits from it', async () => {
+    // JSON.parse makes "__proto__" an own key, as a host map would carry it.
+    const hostile = (inner: string) =>
+      JSON.parse(
+        `{"__proto__": {"light": true, "profileActive": true, "pin": true, "polluted": 1}, ${inner}}`,
+      );
+    const h = liveHarness();
+    h.live.start();
+    await h.host.call(
+      'state',
+      hostile(`"rows": [${JSON.stringify(hostile('"id": "a", "name": "А", "text": "", "time": ""'))}]`),
+    );
+    await h.host.call('connection', hostile('"offline": true'));
+    expect(Object.hasOwn(h.live.state, '__proto__')).toBe(true);
+    expect(Object.hasOwn(h.live.rooms[0].data, '__proto__')).toBe(true);
+    expect(h.live.state.light).toBeUndefined();
+    expect(h.live.profileActive).toBe(false);
+    expect(h.live.rooms[0].pin).toBe(false);
+    expect(h.live.rooms[0].key).toBe('a');
+    expect(Object.getPrototypeOf(h.live.state)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(h.live.rooms[0].data)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
 });
