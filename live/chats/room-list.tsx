@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useLive } from '../core/live-context';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
 import { listSource, searchEchoed } from './source';
-import { sameRange, type WindowRange, windowRange } from './window-range';
+import { useWindow } from './use-window';
 
 /** Fixed row extent; the same number sits in the CSS of rows and spacer. */
 export const ROW_EXTENT = 69;
@@ -42,63 +42,30 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
   const controller = live.controller(folder);
 
   const scroller = useRef<HTMLDivElement>(null);
-  const viewport = useRef(typeof window === 'undefined' ? 0 : window.innerHeight);
-  const [range, setRange] = useState<WindowRange>(() =>
-    windowRange(controller.offset, viewport.current, count, ROW_EXTENT, OVERSCAN),
-  );
-  const current = useRef(range);
-  current.current = range;
-  const countRef = useRef(count);
-  countRef.current = count;
   // an offset to restore that the list was too short to take when it attached (rows still coming)
   const owed = useRef(0);
   const touching = useRef(false);
 
-  const update = (): void => {
-    const el = scroller.current;
-    if (!el) return;
-    const next = windowRange(el.scrollTop, viewport.current, countRef.current, ROW_EXTENT, OVERSCAN);
-    if (!sameRange(next, current.current)) {
-      current.current = next;
-      setRange(next);
-    }
-  };
-
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const wanted = controller.offset;
-    controller.attach(el);
-    owed.current = el.scrollTop < wanted - 1 ? wanted : 0;
-    viewport.current = el.clientHeight;
-    update();
-    const onScroll = (): void => {
+  const range = useWindow(scroller, 'y', count, ROW_EXTENT, OVERSCAN, controller.offset, {
+    key: controller,
+    attach: (el) => {
+      const wanted = controller.offset;
+      controller.attach(el);
+      owed.current = el.scrollTop < wanted - 1 ? wanted : 0;
+      return () => controller.detach();
+    },
+    scrolled: () => {
       owed.current = 0;
-      update();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = new ResizeObserver(() => {
-      viewport.current = el.clientHeight;
-      update();
-    });
-    resize.observe(el);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      resize.disconnect();
-      controller.detach();
-    };
-  }, [controller]);
-
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (el && owed.current > 0) {
-      const wanted = owed.current;
-      owed.current = 0;
-      controller.jumpTo(wanted);
-      if (el.scrollTop < wanted - 1) owed.current = wanted;
-    }
-    update();
-  }, [count, controller]);
+    },
+    counted: (el) => {
+      if (owed.current > 0) {
+        const wanted = owed.current;
+        owed.current = 0;
+        controller.jumpTo(wanted);
+        if (el.scrollTop < wanted - 1) owed.current = wanted;
+      }
+    },
+  });
 
   const rows = [];
   if (count === 0) {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useLive } from '../core/live-context';
 import { Face } from '../kit/face';
 import { Line } from '../kit/line';
@@ -7,7 +7,7 @@ import { roomSeed } from '../kit/string-hash';
 import { ownName, ownPhoto } from './screen-rules';
 import { storyRooms } from './source';
 import styles from './stories-strip.module.css';
-import { sameRange, type WindowRange, windowRange } from './window-range';
+import { useWindow } from './use-window';
 
 /** Item width; the same number is in the CSS. */
 const ITEM_EXTENT = 85;
@@ -41,37 +41,7 @@ export function StoriesStrip() {
   const stories = storyRooms(live.rooms);
   const count = stories.length + 1;
   const scroller = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<WindowRange>(() =>
-    windowRange(0, typeof window === 'undefined' ? 0 : window.innerWidth, count, ITEM_EXTENT, OVERSCAN),
-  );
-  const current = useRef(range);
-  current.current = range;
-  const countRef = useRef(count);
-  countRef.current = count;
-
-  const update = (): void => {
-    const el = scroller.current;
-    if (!el) return;
-    const next = windowRange(el.scrollLeft, el.clientWidth, countRef.current, ITEM_EXTENT, OVERSCAN);
-    if (!sameRange(next, current.current)) {
-      current.current = next;
-      setRange(next);
-    }
-  };
-
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    update();
-    el.addEventListener('scroll', update, { passive: true });
-    const resize = new ResizeObserver(update);
-    resize.observe(el);
-    return () => {
-      el.removeEventListener('scroll', update);
-      resize.disconnect();
-    };
-  }, []);
-  useLayoutEffect(update, [count]);
+  const range = useWindow(scroller, 'x', count, ITEM_EXTENT, OVERSCAN);
 
   const items = [];
   for (let i = range.start; i < Math.min(range.end, count); i++) {
