@@ -1,13 +1,11 @@
 // Test fixture: the chat list's views under a real controller talking to a fake host, in a box of
 // a chosen size and theme. Used by the browser tests only.
-import { type ComponentChildren, render } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { act } from 'preact/test-utils';
-import { LiveContext } from '../core/live-context';
-import { liveHarness } from '../core/live-harness';
+import { mountLive, PHONE, Rebuilds } from '../core/live-fixture';
 import type { LiveState } from '../core/live-state';
 import { THEME_ROLES, themeColours } from '../core/theme-palette';
-import { type ViewInfo, ViewInfoContext, ZERO_INSETS } from '../core/view-info';
+import type { ViewInfo } from '../core/view-info';
 import { css } from '../kit/palette';
 import { ThemeContext } from '../kit/theme';
 import { ChatTimersContext } from './chat-timers';
@@ -17,12 +15,6 @@ export interface FixtureOptions {
   height?: number;
   keyboard?: number;
   light?: boolean;
-}
-
-function Rebuilds({ live, children }: { live: LiveState; children: (live: LiveState) => ComponentChildren }) {
-  const [, setRevision] = useState(0);
-  useEffect(() => live.subscribe(() => setRevision(live.revision)), [live]);
-  return <>{children(live)}</>;
 }
 
 /** Stands in for the app frame's navigator: draws the popups above the page. */
@@ -46,8 +38,6 @@ export function row(id: string, extra: Row = {}): Row {
 
 /** Mounts `view` inside the controller, view information and theme; call `unmount` afterwards. */
 export function mountChats(view: (live: LiveState) => ComponentChildren, options: FixtureOptions = {}) {
-  const { host, clock, live } = liveHarness();
-  live.start();
   const box = document.createElement('div');
   const width = options.width ?? 390;
   const height = options.height ?? 844;
@@ -68,43 +58,26 @@ export function mountChats(view: (live: LiveState) => ComponentChildren, options
     fontFamily: 'sans-serif',
   });
   paint();
-  document.body.appendChild(box);
-  let info: ViewInfo = {
-    width,
-    height,
-    insets: ZERO_INSETS,
-    keyboard: options.keyboard ?? 0,
-    highContrast: false,
-    disableAnimations: false,
-  };
+  const info: ViewInfo = { ...PHONE, width, height, keyboard: options.keyboard ?? 0 };
 
-  const draw = (): void => {
-    render(
+  const fixture = mountLive(
+    (live, clock) => (
       <ChatTimersContext.Provider value={clock}>
         <ThemeContext.Provider value={{ light }}>
-          <ViewInfoContext.Provider value={info}>
-            <LiveContext.Provider value={live}>
-              <Rebuilds live={live}>{view}</Rebuilds>
-              <Overlays live={live} />
-            </LiveContext.Provider>
-          </ViewInfoContext.Provider>
+          <Rebuilds live={live}>{() => view(live)}</Rebuilds>
+          <Overlays live={live} />
         </ThemeContext.Provider>
-      </ChatTimersContext.Provider>,
-      box,
-    );
-  };
-  act(draw);
+      </ChatTimersContext.Provider>
+    ),
+    info,
+    box,
+  );
 
   return {
-    host,
-    clock,
-    live,
-    box,
+    ...fixture,
     /** Pushes a "state" through the channel, as the host would. */
     async state(state: Row) {
-      await act(async () => {
-        await host.call('state', state);
-      });
+      await fixture.call('state', state);
     },
     async rows(rows: Row[], extra: Row = {}) {
       await this.state({ rows, ...extra });
@@ -112,25 +85,7 @@ export function mountChats(view: (live: LiveState) => ComponentChildren, options
     async setTheme(next: boolean) {
       light = next;
       paint();
-      await act(draw);
-    },
-    async setViewInfo(change: Partial<ViewInfo>) {
-      info = { ...info, ...change };
-      await act(draw);
-    },
-    /** Lets pending renders and effects run. */
-    async settle() {
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
-    },
-    actions() {
-      return host.actions().map((a) => `${a.op}:${a.key}`);
-    },
-    unmount() {
-      act(() => render(null, box));
-      box.remove();
-      live.dispose();
+      await fixture.redraw();
     },
   };
 }
