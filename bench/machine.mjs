@@ -1,7 +1,7 @@
 // What the figures were measured on.
 
 import { readFileSync } from 'node:fs';
-import { availableParallelism, cpus } from 'node:os';
+import { availableParallelism, cpus, loadavg } from 'node:os';
 
 function cpuModel() {
   try {
@@ -21,5 +21,7 @@ export async function machine(browser) {
     chromium: browser.version(),
     node: process.version,
     date: new Date().toISOString().slice(0, 10),
+    // other work on the machine shows up as spread; the load at the start says how much there was
+    load: loadavg().map((l) => Math.round(l * 100) / 100),
   };
 }

@@ -86,6 +86,85 @@ async function profiled(s, name, body) {
   return { profile, runs, split };
 }
 
+/** CSS switched off in the frame, one at a time; class names are matched by their module prefix. */
+const VARIANTS = [
+  ['as built', ''],
+  ['other folder pages hidden', '[data-folder]:not([data-folder="Все"]) { visibility: hidden !important; }'],
+  ['rows without contain', '[data-room-list] > * > * { contain: none !important; }'],
+  ['faces without isolation', '[class*="_face_"] { isolation: auto !important; }'],
+  ['no ripple layers', '[class*="_layer_"] { display: none !important; }'],
+  ['no avatars', '[data-room-list] [class*="_avatar_"] { visibility: hidden !important; }'],
+];
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+/** Main-thread self time per trace event name (style, layout, paint, script …), in ms per run. */
+export function mainThreadSelf(traceEvents, runs) {
+  const mains = new Set(
+    traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const threads = new Map();
+  for (const e of traceEvents) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || typeof e.dur !== 'number' || !mains.has(key)) continue;
+    if (!threads.has(key)) threads.set(key, []);
+    threads.get(key).push(e);
+  }
+  const self = new Map();
+  const add = (name, us) => self.set(name, (self.get(name) ?? 0) + us);
+  for (const events of threads.values()) {
+    events.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const stack = [];
+    for (const e of events) {
+      while (stack.length > 0 && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts)
+        stack.pop();
+      const parent = stack[stack.length - 1];
+      add(e.name, e.dur);
+      if (parent) add(parent.name, -e.dur);
+      stack.push(e);
+    }
+  }
+  let total = 0;
+  for (const [name, us] of self) if (name !== 'ThreadControllerImpl::RunTask') total += us;
+  return {
+    totalMs: total / 1000 / runs,
+    events: [...self.entries()]
+      .filter(([, us]) => us > 0)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 14)
+      .map(([name, us]) => ({ name, ms: us / 1000 / runs })),
+  };
+}
+
+async function traced(browser, s, name, body) {
+  await browser.startTracing(s.page, { categories: TRACE_CATEGORIES });
+  const runs = await body();
+  const buffer = await browser.stopTracing();
+  writeFileSync(join(OUT, `${name}.trace.json`), buffer);
+  return mainThreadSelf(JSON.parse(buffer.toString()).traceEvents, runs);
+}
+
+function printTrace(log, title, t) {
+  log(`\n## ${title}: main thread busy ${t.totalMs.toFixed(1)} ms per run, self time by trace event`);
+  for (const e of t.events) log(`${e.ms.toFixed(2).padStart(10)}  ${e.name}`);
+}
+
+async function fling(s, box) {
+  for (let k = 0; k < 2; k++) {
+    await s.call('jumpTo', 'Все', k * 100_000);
+    await s.cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.85),
+      yDistance: -20_000,
+      speed: 6_000,
+      gestureSourceType: 'mouse',
+    });
+  }
+  return 2;
+}
+
 async function statePosts(s, target, n, runs) {
   await s.call('open', target);
   // encoded ahead, so the host's generating and encoding stay out of the profile
@@ -130,27 +209,78 @@ export async function profile(browser, url, { appDir, log }) {
     );
   }
 
+  for (const n of [100, 10_000]) {
+    for (const target of ['app', 'baseline']) {
+      await s.call('open', target);
+      await s.call(
+        'keep',
+        [1, 2, 3].map((seed) => ({ count: n, seed })),
+      );
+      await s.call('replace', 3);
+      const runs = n >= 10_000 ? 5 : 20;
+      const t = await traced(browser, s, `state-${target}-${n}`, async () => {
+        await s.call('replace', runs);
+        return runs;
+      });
+      report[`trace-state-${target}-${n}`] = t;
+      printTrace(log, `${target}: state of ${n} rows → "shown"`, t);
+      await s.call('forget');
+    }
+  }
+
+  for (const target of ['app', 'baseline']) {
+    await s.call('open', target);
+    await s.call('prepare', 10_000, 5, { unarchived: true });
+    await s.call('post');
+    const box = await s.call('listBox', 'Все');
+    if (!box) continue;
+    if (target === 'app')
+      show(
+        'fling-app',
+        'app: fling of 20,000 px at 6,000 px/s',
+        await profiled(s, 'fling-app', () => fling(s, box)),
+      );
+    const t = await traced(browser, s, `fling-${target}`, () => fling(s, box));
+    report[`trace-fling-${target}`] = t;
+    printTrace(log, `${target}: fling of 20,000 px at 6,000 px/s`, t);
+  }
+
+  // what each piece of the rows' styling costs the compositor side of a frame, by switching it off
   await s.call('open', 'app');
   await s.call('prepare', 10_000, 5, { unarchived: true });
   await s.call('post');
   const box = await s.call('listBox', 'Все');
   if (box) {
-    const fling = await profiled(s, 'fling-app', async () => {
-      for (let k = 0; k < 2; k++) {
-        await s.call('jumpTo', 'Все', k * 100_000);
-        await s.cdp.send('Input.synthesizeScrollGesture', {
-          x: Math.round(box.x + box.width / 2),
-          y: Math.round(box.y + box.height * 0.85),
-          yDistance: -20_000,
-          speed: 6_000,
-          gestureSourceType: 'mouse',
-        });
-      }
-      return 2;
-    });
-    show('fling-app', 'app: fling of 20,000 px at 6,000 px/s', fling);
+    log('\n## app fling with one styling feature switched off (main-thread ms per fling)');
+    const cols = [
+      'total',
+      'Layerize',
+      'Commit',
+      'UpdateLayer',
+      'Paint',
+      'PrePaint',
+      'Layout',
+      'UpdateLayoutTree',
+      'FunctionCall',
+    ];
+    log(`${'variant'.padEnd(26)}${cols.map((c) => c.padStart(10)).join('')}`);
+    report.variants = {};
+    for (const [name, css] of VARIANTS) {
+      await s.call('clearCss');
+      if (css) await s.call('injectCss', css);
+      const t = await traced(browser, s, `fling-variant-${name.replace(/\W+/g, '-')}`, () => fling(s, box));
+      const by = Object.fromEntries(t.events.map((e) => [e.name, e.ms]));
+      report.variants[name] = { total: t.totalMs, ...by };
+      log(
+        `${name.padEnd(26)}${cols.map((c) => (c === 'total' ? t.totalMs : (by[c] ?? 0)).toFixed(0).padStart(10)).join('')}`,
+      );
+    }
+    await s.call('clearCss');
   }
 
+  await s.call('open', 'app');
+  await s.call('prepare', 10_000, 9);
+  await s.call('post');
   const tab = (label) => s.app().getByRole('tab', { name: new RegExp(`^${label}`) });
   if ((await tab('Все').count()) > 0) {
     const taps = await profiled(s, 'tab-tap-app', async () => {
@@ -165,6 +295,26 @@ export async function profile(browser, url, { appDir, log }) {
     show('tab-tap-app', 'app: tab tap with its 300 ms animation', taps);
   }
   await s.close();
+
+  // start-up: a fresh tab, the frame loaded, "ready" answered with 1,000 rows, up to the first "shown"
+  const cold = await openSession(browser, url);
+  await cold.cdp.send('Profiler.enable');
+  await cold.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  let times = null;
+  const start = await traced(browser, cold, 'startup-app', async () => {
+    await cold.cdp.send('Profiler.start');
+    times = await cold.call('open', 'app', { count: 1000, seed: 3 });
+    const { profile } = await cold.cdp.send('Profiler.stop');
+    writeFileSync(join(OUT, 'startup-app.cpuprofile'), JSON.stringify(profile));
+    const summary = summarise(profile, where);
+    report['startup-app'] = { ...summary, runs: 1 };
+    print(log, 'app: start-up to the first "shown" (1,000 rows)', summary, 1);
+    return 1;
+  });
+  report['trace-startup-app'] = start;
+  log(`marks: ${JSON.stringify(times)}`);
+  printTrace(log, 'app: start-up to the first "shown"', start);
+  await cold.close();
   writeFileSync(join(OUT, 'summary.json'), `${JSON.stringify(report, null, 2)}\n`);
   log(`\nprofiles and summary.json in ${OUT}/`);
 }

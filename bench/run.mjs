@@ -58,7 +58,7 @@ async function main() {
       const s = await fresh();
       results.stateToShown = await stateToShown(s, {
         sizes: quick ? [100, 1000, 10000] : [100, 1000, 10000, 100000],
-        runsFor: (n) => (n >= 100000 ? 5 : runs),
+        runsFor: (n) => (n >= 100000 ? 5 : quick ? 3 : 15),
         log,
       });
       await s.close();

@@ -71,10 +71,17 @@ function rowsOf(r) {
   if (m) {
     add(
       '4 heap 10,000 rows',
-      `${mb(m.afterState.heap)} → ${mb(m.afterReplacements.heap)}`,
-      `${(m.heapChange * 100).toFixed(1)} % after ${m.replacements}`,
+      `${mb(m.warm.heap)} → ${mb(m.afterReplacements.heap)}`,
+      `${(m.heapChange * 100).toFixed(1)} % over ${m.replacements}`,
       '± 5 %',
       Math.abs(m.heapChange) <= 0.05,
+    );
+    add(
+      '',
+      `first state ${mb(m.afterState.heap)}`,
+      `${(m.heapChangeFromFirst * 100).toFixed(1)} % incl. ${m.warmUp} warm-up`,
+      '',
+      null,
     );
     add(
       '4 DOM elements',
@@ -93,12 +100,12 @@ function rowsOf(r) {
     if (!x) continue;
     const g = x.regions;
     // a folder change may touch rows and the rest when it starts and ends, never frame by frame
-    const quiet = (g.rows.framesChanged + g.other.framesChanged) / t.runs <= 2;
+    const quiet = x.outsideMax <= 2;
     add(
-      `5 ${kind} mutations/frame`,
-      `tab ${f1(g.tab.perFrame)} bar ${f1(g['tab bar'].perFrame)}`,
-      `rows ${f1(g.rows.perFrame)} (${g.rows.framesChanged} fr) other ${f1(g.other.perFrame)} (${g.other.framesChanged} fr)`,
-      'rows+other ≤ 2 fr',
+      `5 ${kind}: mutations/frame`,
+      `tab ${f1(g.tab.perFrame)} bar ${f1(g['tab bar'].perFrame)} rows ${f1(g.rows.perFrame)} other ${f1(g.other.perFrame)}`,
+      `outside the bar in ≤ ${x.outsideMax} of ${Math.round(x.frames / t.runs)} fr`,
+      'outside ≤ 2 fr',
       quiet,
     );
     add(
@@ -130,6 +137,8 @@ export function table(results) {
       .trimEnd();
   const rule = widths.map((w) => '-'.repeat(w)).join('  ');
   const m = results.machine;
-  const foot = m ? `${m.cores} cores, ${m.cpu}, Chromium ${m.chromium}, ${m.date}, ${results.seconds} s` : '';
+  const foot = m
+    ? `${m.cores} cores, ${m.cpu}, Chromium ${m.chromium}, ${m.date}, load ${m.load.join(' ')}, ${results.seconds} s`
+    : '';
   return [line(head), rule, ...rows.slice(1).map(line), '', foot].join('\n');
 }

@@ -1,9 +1,11 @@
 // Figure 1: from posting a "state" of N rows to its "shown", for the app and for the plain-DOM
-// baseline in the same run.
+// baseline in the same run. "shown" waits for a painted frame, so where in the frame interval the
+// state arrives adds 0–17 ms: the runs spread their posts evenly over the interval.
 import { metricsDelta } from '../session.mjs';
 import { quantile, summary } from '../stats.mjs';
 
 const WARM_UPS = 2;
+const FRAME_MS = 1000 / 60;
 
 async function timeTarget(s, target, n, runs) {
   await s.call('open', target);
@@ -18,7 +20,8 @@ async function timeTarget(s, target, n, runs) {
     await s.call('prepare', n, k + 1);
     await s.gc();
     const before = await s.metrics();
-    times.push(await s.call('post'));
+    // run k leaves at its own point of the frame interval, the same for both targets
+    times.push(await s.call('post', ((k + 0.5) / runs) * FRAME_MS));
     spent.push(metricsDelta(before, await s.metrics(), 1));
   }
   const counts = target === 'app' ? await s.call('appCounts') : await s.call('baselineCounts');

@@ -27,6 +27,8 @@ function merge(reports) {
     }
   return {
     frames,
+    // the most frames of one gesture in which rows or anything else outside the tab bar changed
+    outsideMax: Math.max(...reports.map((r) => r.outside)),
     regions,
     top: [...top.entries()]
       .sort((a, b) => b[1] - a[1])

@@ -74,6 +74,20 @@ const connected = (): HostWire => {
   return wire;
 };
 
+/** Resolves once the next frame of this page has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
 /** Posts a frame and resolves with the milliseconds until the next "shown". */
 async function postAndTime(buffer: ArrayBuffer): Promise<number> {
   const port = connected();
@@ -138,11 +152,18 @@ const api = {
     return prepared.byteLength;
   },
 
-  /** Posts the prepared state; milliseconds from posting to "shown". */
-  post(): Promise<number> {
+  /**
+   * Posts the prepared state; milliseconds from posting to "shown". With `phase`, it leaves that many
+   * ms after a painted frame, so runs can sweep the frame interval alike for the app and the baseline.
+   */
+  async post(phase?: number): Promise<number> {
     if (!prepared) throw new Error('nothing prepared');
     const buffer = prepared;
     prepared = null;
+    if (phase !== undefined) {
+      await afterPaint();
+      await new Promise((resolve) => setTimeout(resolve, phase));
+    }
     return postAndTime(buffer);
   },
 
@@ -269,6 +290,20 @@ const api = {
     const results = (answer.rows as unknown[]).length;
     const toShown = await postAndTime(connected().frame('state', answer));
     return { query, results, toAction: call.at - keyAt, toShown };
+  },
+
+  /** Adds a style sheet to the frame's document (profile experiments: what a CSS change would save). */
+  injectCss(css: string): void {
+    const doc = frameWindow().document;
+    const style = doc.createElement('style');
+    style.dataset.bench = '';
+    style.textContent = css;
+    doc.head.append(style);
+  },
+
+  /** Removes the style sheets `injectCss` added. */
+  clearCss(): void {
+    for (const el of frameWindow().document.querySelectorAll('style[data-bench]')) el.remove();
   },
 
   /** How often the frame called each method. */

@@ -89,6 +89,8 @@ function what(record: MutationRecord): string {
 
 export interface MutationReport {
   frames: number;
+  /** Frames in which anything outside the tab bar changed. */
+  outside: number;
   /** Per region: frames in which it changed, mutations in all, the most in one frame. */
   regions: Record<Region, { frames: number; total: number; max: number }>;
   /** The most frequent changes, by region and element. */
@@ -157,7 +159,8 @@ export class MutationRecorder {
         const [region, name] = key.split('\u0000');
         return { region: region as Region, what: name, count };
       });
-    return { frames: frames.length, regions, top };
+    const outside = frames.filter((f) => f.rows + f.other > 0).length;
+    return { frames: frames.length, outside, regions, top };
   }
 }
 
