@@ -53,7 +53,6 @@ async function main() {
     }
     const results = { machine: await machine(browser), options: { only, quick } };
     const fresh = () => openSession(browser, server.url);
-    const runs = quick ? 3 : 11;
     if (only.includes(1)) {
       const s = await fresh();
       results.stateToShown = await stateToShown(s, {
