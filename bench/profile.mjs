@@ -301,9 +301,10 @@ export async function profile(browser, url, { appDir, log }) {
   await cold.cdp.send('Profiler.enable');
   await cold.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   let times = null;
+  await cold.call('prepare', 1000, 3);
   const start = await traced(browser, cold, 'startup-app', async () => {
     await cold.cdp.send('Profiler.start');
-    times = await cold.call('open', 'app', { count: 1000, seed: 3 });
+    times = await cold.call('open', 'app', 'prepared');
     const { profile } = await cold.cdp.send('Profiler.stop');
     writeFileSync(join(OUT, 'startup-app.cpuprofile'), JSON.stringify(profile));
     const summary = summarise(profile, where);

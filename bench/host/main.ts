@@ -100,11 +100,18 @@ async function postAndTime(buffer: ArrayBuffer): Promise<number> {
 const api = {
   /**
    * Opens a target in a fresh frame: waits for load, hands over the port, waits for "ready" and, when
-   * `first` is given, answers it with that state and waits for its "shown".
+   * `first` is given (or 'prepared': the state `prepare` encoded), answers it with that state and
+   * waits for its "shown".
    */
-  async open(target: Target, first?: { count: number; seed: number }): Promise<StartTimes> {
+  async open(target: Target, first?: { count: number; seed: number } | 'prepared'): Promise<StartTimes> {
     api.close();
-    const firstFrame = first ? stateFrame(rows(first.count, first.seed)) : null;
+    let firstFrame: ArrayBuffer | null = null;
+    if (first === 'prepared') {
+      firstFrame = prepared;
+      prepared = null;
+    } else if (first) {
+      firstFrame = stateFrame(rows(first.count, first.seed));
+    }
     const el = document.createElement('iframe');
     el.id = 'app';
     el.title = 'Зелта';
@@ -262,11 +269,14 @@ const api = {
   armSearch(): void {
     const w = frameWindow();
     keyAt = null;
+    const done = new AbortController();
+    // whichever of the key's events reaches the frame first
     const note = (): void => {
-      if (keyAt === null) keyAt = performance.now();
+      keyAt = performance.now();
+      done.abort();
     };
     for (const type of ['keydown', 'beforeinput', 'input'])
-      w.addEventListener(type, note, { capture: true, once: true });
+      w.addEventListener(type, note, { capture: true, signal: done.signal });
     searchAction = connected().next('action', (call) => {
       const action = call.argument as { op?: unknown } | null;
       return action?.op === 'search';
