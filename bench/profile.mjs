@@ -50,9 +50,14 @@ export function summarise(profile, where) {
     const { functionName, url, lineNumber, columnNumber } = node.callFrame;
     if (functionName === '(idle)') continue;
     total += ms;
-    const at = where(url, lineNumber, columnNumber);
+    // a script's top level is one function for the whole file: name it by its hottest line instead
+    const topLevel =
+      functionName === '' && lineNumber === 0 && columnNumber === 0 && node.positionTicks?.length;
+    const hottest = topLevel ? node.positionTicks.reduce((a, b) => (b.ticks > a.ticks ? b : a)).line - 1 : -1;
+    const at = topLevel ? where(url, hottest, 0) : where(url, lineNumber, columnNumber);
     const from = at ? null : caller(node);
-    const key = `${functionName || '(anonymous)'}${at ? `  ${at}` : ''}${from ? `  ← ${from}` : ''}`;
+    const name = topLevel ? '(top level)' : functionName || '(anonymous)';
+    const key = `${name}${at ? `  ${at}` : ''}${from ? `  ← ${from}` : ''}`;
     byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
     const file = at ? at.replace(/:\d+$/, '') : functionName;
     byFile.set(file, (byFile.get(file) ?? 0) + ms);
