@@ -268,17 +268,25 @@ export async function profile(browser, url, { appDir, log }) {
       'UpdateLayoutTree',
       'FunctionCall',
     ];
-    log(`${'variant'.padEnd(26)}${cols.map((c) => c.padStart(10)).join('')}`);
+    log(`${'variant'.padEnd(26)}${cols.map((c) => c.slice(0, 9).padStart(10)).join('')}`);
     report.variants = {};
-    for (const [name, css] of VARIANTS) {
-      await s.call('clearCss');
-      if (css) await s.call('injectCss', css);
-      const t = await traced(browser, s, `fling-variant-${name.replace(/\W+/g, '-')}`, () => fling(s, box));
-      const by = Object.fromEntries(t.events.map((e) => [e.name, e.ms]));
-      report.variants[name] = { total: t.totalMs, ...by };
-      log(
-        `${name.padEnd(26)}${cols.map((c) => (c === 'total' ? t.totalMs : (by[c] ?? 0)).toFixed(0).padStart(10)).join('')}`,
-      );
+    // warmed up first, then each variant twice, the second round in reverse order, so neither the
+    // JIT's warm-up nor drift favours one
+    await fling(s, box);
+    const sums = new Map(VARIANTS.map(([name]) => [name, { total: 0 }]));
+    for (const round of [VARIANTS, [...VARIANTS].reverse()]) {
+      for (const [name, css] of round) {
+        await s.call('clearCss');
+        if (css) await s.call('injectCss', css);
+        const t = await traced(browser, s, `fling-variant-${name.replace(/\W+/g, '-')}`, () => fling(s, box));
+        const sum = sums.get(name);
+        sum.total += t.totalMs / 2;
+        for (const e of t.events) sum[e.name] = (sum[e.name] ?? 0) + e.ms / 2;
+      }
+    }
+    for (const [name, sum] of sums) {
+      report.variants[name] = sum;
+      log(`${name.padEnd(26)}${cols.map((c) => (sum[c] ?? 0).toFixed(0).padStart(10)).join('')}`);
     }
     await s.call('clearCss');
   }
