@@ -47,6 +47,9 @@ export async function stateToShown(s, { sizes, runsFor, log }) {
     const sameCounts =
       app.counts === null ? null : JSON.stringify(app.counts) === JSON.stringify(baseline.counts);
     const row = { n, runs, app, baseline, ratio: app.median / baseline.median, sameCounts };
+    // the baseline must have done the app's work: the same unread count on every folder tab
+    if (sameCounts === false)
+      log(`warning: N=${n} unread counts differ, app ${app.counts} vs baseline ${baseline.counts}`);
     log(
       `state→shown N=${n}: app ${app.median.toFixed(1)} ms, baseline ${baseline.median.toFixed(1)} ms, ×${row.ratio.toFixed(2)}`,
     );
