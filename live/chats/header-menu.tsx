@@ -24,8 +24,11 @@ export const MENU_ENTRIES: readonly (readonly [op: string, label: string])[] = [
 
 interface PopupProps {
   live: LiveState;
-  /** The button's box when the menu opened; the menu opens over it, aligned to its right edge. */
-  anchor: DOMRect;
+  /**
+   * The button's top and its distance from the right edge, read once as the menu opens (a rebuild
+   * reads no layout); the menu opens over it, aligned to its right edge.
+   */
+  anchor: { top: number; right: number };
   close: () => void;
 }
 
@@ -62,7 +65,7 @@ function MenuPopup({ live, anchor, close }: PopupProps) {
         role="menu"
         aria-label="Меню"
         class={disableAnimations ? `${styles.menu} ${styles.still}` : styles.menu}
-        style={{ top: `${anchor.top}px`, right: `${document.documentElement.clientWidth - anchor.right}px` }}
+        style={{ top: `${anchor.top}px`, right: `${anchor.right}px` }}
         onKeyDown={keys}
       >
         {MENU_ENTRIES.map(([op, label]) => (
@@ -88,7 +91,8 @@ export function HeaderMenu() {
   const show = (): void => {
     const el = button.current;
     if (!el || handle.current) return;
-    const anchor = el.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    const anchor = { top: box.top, right: document.documentElement.clientWidth - box.right };
     const close = (): void => handle.current?.close();
     handle.current = live.navigatorKey.push(
       () => <MenuPopup live={live} anchor={anchor} close={close} />,

@@ -125,6 +125,13 @@ describe('windowing', () => {
     }
   });
 
+  it('shows the last rows at once when fewer rows arrive than the list was scrolled past', async () => {
+    await list(many(1000));
+    await scrollTo(69 * 990);
+    await f.rows(many(100));
+    expect(names()).toContain('Комната 99');
+  });
+
   it('keeps the scroll position of each folder and of the search list across their absence', async () => {
     const rows = many(300).map((r, i) => ({ ...r, group: i % 2 === 0 }));
     await list(rows);

@@ -57,6 +57,7 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
     scrolled: () => {
       owed.current = 0;
     },
+    offset: () => controller.offset,
     counted: (el) => {
       if (owed.current > 0) {
         const wanted = owed.current;

@@ -11,6 +11,11 @@ export interface WindowSteps {
   scrolled?: () => void;
   /** Runs when the count changes (and once wired), before the window follows it. */
   counted?: (el: HTMLElement) => void;
+  /**
+   * The scroller's offset as kept without a layout read (a scroll listener's copy). The element is
+   * asked itself only when that offset lies past the end, where the browser may have clamped it.
+   */
+  offset?: () => number;
 }
 
 function startExtent(axis: 'x' | 'y'): number {
@@ -47,7 +52,9 @@ export function useWindow(
   const update = (): void => {
     const el = scroller.current;
     if (!el) return;
-    const offset = axis === 'x' ? el.scrollLeft : el.scrollTop;
+    const read = (): number => (axis === 'x' ? el.scrollLeft : el.scrollTop);
+    let offset = steps.offset ? steps.offset() : read();
+    if (steps.offset && offset > Math.max(0, countRef.current * extent - viewport.current)) offset = read();
     const next = windowRange(offset, viewport.current, countRef.current, extent, overscan);
     if (!sameRange(next, current.current)) {
       current.current = next;

@@ -1,14 +1,16 @@
 /**
  * The scroll offset of one list. It outlives the list views: while no element is attached it keeps
- * the last offset, and restores it when a list attaches again.
+ * the last offset, and restores it when a list attaches again. While attached, a passive scroll
+ * listener keeps the stored offset current, so reading it never forces a layout.
  */
 export class ScrollController {
   private el: HTMLElement | null = null;
   private stored = 0;
   private disposed = false;
 
+  /** The last offset seen or set; while a restore waits for rows it is the offset still wanted. */
   get offset(): number {
-    return this.el ? this.el.scrollTop : this.stored;
+    return this.stored;
   }
 
   private readonly remember = (): void => {
