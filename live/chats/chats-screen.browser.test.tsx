@@ -215,6 +215,16 @@ describe('folder tabs', () => {
     expect(getComputedStyle(pill).backgroundColor).toBe('rgb(48, 62, 90)');
   });
 
+  it('keeps the pill on the selected tab as its badge comes and grows', async () => {
+    await screen([row('a')]);
+    const pill = (q('[role="tablist"]') as HTMLElement).firstElementChild as HTMLElement;
+    for (const unread of [0, 3, 12_345, 0]) {
+      await f.rows([row('a', { unread })]);
+      expect(rect(pill).left).toBe(rect(tabs()[0]).left);
+      expect(rect(pill).width).toBe(rect(tabs()[0]).width);
+    }
+  });
+
   it('uses the daylight pill and label colours in the light theme', async () => {
     await screen(rows, { light: true }, { light: true });
     const pill = (q('[role="tablist"]') as HTMLElement).firstElementChild as HTMLElement;

@@ -111,6 +111,11 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
     return pages.subscribe(setSelected);
   }, [pages]);
 
+  // The tab boxes change only with the labels and badges, or through a resize the observer reports;
+  // a rebuild with the same ones measures nothing.
+  const labels = folders.join('\u0000');
+  const badges = counts.join(',');
+
   // The pill moves with the animation by direct style writes: no rebuild per frame.
   useLayoutEffect(() => {
     const el = pill.current;
@@ -131,7 +136,7 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
       unsubscribe();
       resize.disconnect();
     };
-  });
+  }, [pages, labels, badges]);
 
   // keeps the selected tab in view when the bar is wider than the screen
   useEffect(() => {
