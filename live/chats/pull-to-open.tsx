@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import styles from './pull-to-open.module.css';
 import { pullOpens } from './screen-rules';
 
@@ -30,50 +30,65 @@ export function PullToOpen({ expanded, searchKey, onOpen, children }: PullToOpen
     if (pullOpens(overscroll, open, key)) openStrip();
   };
 
+  const body = useRef<HTMLDivElement>(null);
+  // Passive: nothing here stops a scroll, so the browser never waits on these before scrolling.
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const start = (e: TouchEvent): void => {
+      const touch = e.touches[0];
+      if (!touch || e.touches.length > 1) {
+        gesture.current = null;
+        return;
+      }
+      const list = listAt(e.target);
+      gesture.current = {
+        list,
+        x: touch.clientX,
+        y: touch.clientY,
+        top: list && list.scrollTop <= 0 ? touch.clientY : null,
+      };
+    };
+    const move = (e: TouchEvent): void => {
+      const g = gesture.current;
+      const list = g?.list;
+      const touch = e.touches[0];
+      if (!g || !list || !touch) return;
+      if (Math.abs(touch.clientX - g.x) > Math.abs(touch.clientY - g.y)) return;
+      if (list.scrollTop > 0) {
+        g.top = null;
+        return;
+      }
+      // measured from where the list reached its top during this drag
+      g.top ??= touch.clientY;
+      report(g.top - touch.clientY);
+    };
+    const end = (): void => {
+      gesture.current = null;
+    };
+    const wheel = (e: WheelEvent): void => {
+      const list = listAt(e.target);
+      if (!list || list.scrollTop > 0 || Math.abs(e.deltaX) > Math.abs(e.deltaY)) return;
+      // line-mode wheels report lines, not pixels
+      report(e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY);
+    };
+    const passive = { passive: true };
+    el.addEventListener('touchstart', start, passive);
+    el.addEventListener('touchmove', move, passive);
+    el.addEventListener('touchend', end, passive);
+    el.addEventListener('touchcancel', end, passive);
+    el.addEventListener('wheel', wheel, passive);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('wheel', wheel);
+    };
+  }, []);
+
   return (
-    <div
-      class={styles.body}
-      onTouchStart={(e) => {
-        const touch = e.touches[0];
-        if (!touch || e.touches.length > 1) {
-          gesture.current = null;
-          return;
-        }
-        const list = listAt(e.target);
-        gesture.current = {
-          list,
-          x: touch.clientX,
-          y: touch.clientY,
-          top: list && list.scrollTop <= 0 ? touch.clientY : null,
-        };
-      }}
-      onTouchMove={(e) => {
-        const g = gesture.current;
-        const list = g?.list;
-        const touch = e.touches[0];
-        if (!g || !list || !touch) return;
-        if (Math.abs(touch.clientX - g.x) > Math.abs(touch.clientY - g.y)) return;
-        if (list.scrollTop > 0) {
-          g.top = null;
-          return;
-        }
-        // measured from where the list reached its top during this drag
-        g.top ??= touch.clientY;
-        report(g.top - touch.clientY);
-      }}
-      onTouchEnd={() => {
-        gesture.current = null;
-      }}
-      onTouchCancel={() => {
-        gesture.current = null;
-      }}
-      onWheel={(e) => {
-        const list = listAt(e.target);
-        if (!list || list.scrollTop > 0 || Math.abs(e.deltaX) > Math.abs(e.deltaY)) return;
-        // line-mode wheels report lines, not pixels
-        report(e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY);
-      }}
-    >
+    <div ref={body} class={styles.body}>
       {children}
     </div>
   );

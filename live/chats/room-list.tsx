@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useLive } from '../core/live-context';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
@@ -68,6 +68,28 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
     },
   });
 
+  // passive, so a drag of the list never waits on them
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const start = (): void => {
+      touching.current = true;
+    };
+    const move = (): void => {
+      // the first move of a touch is the start of a drag
+      if (touching.current) {
+        touching.current = false;
+        dropKeyboard();
+      }
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+    };
+  }, []);
+
   const rows = [];
   if (count === 0) {
     rows.push(
@@ -89,16 +111,6 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
       data-room-list={folder}
       onPointerDown={(e) => {
         if (e.pointerType !== 'touch') dropKeyboard();
-      }}
-      onTouchStart={() => {
-        touching.current = true;
-      }}
-      onTouchMove={() => {
-        // the first move of a touch is the start of a drag
-        if (touching.current) {
-          touching.current = false;
-          dropKeyboard();
-        }
       }}
     >
       <div class={styles.spacer} style={{ '--n': Math.max(1, count) }}>
