@@ -181,6 +181,8 @@ describe('folder tabs', () => {
 
   it('is a 39 px bar with 13/9/13/6 margins, 3 px inset, tabs named with their counts', async () => {
     await screen(rows);
+    // the badges came with the rows: the pill follows their sizes in the frame they are laid out
+    await nextFrame();
     const list = q('[role="tablist"]') as HTMLElement;
     const bar = list.parentElement as HTMLElement;
     const search = input().parentElement as HTMLElement;
@@ -220,6 +222,7 @@ describe('folder tabs', () => {
     const pill = (q('[role="tablist"]') as HTMLElement).firstElementChild as HTMLElement;
     for (const unread of [0, 3, 12_345, 0]) {
       await f.rows([row('a', { unread })]);
+      await nextFrame();
       expect(rect(pill).left).toBe(rect(tabs()[0]).left);
       expect(rect(pill).width).toBe(rect(tabs()[0]).width);
     }

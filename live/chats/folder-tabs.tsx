@@ -111,10 +111,9 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
     return pages.subscribe(setSelected);
   }, [pages]);
 
-  // The tab boxes change only with the labels and badges, or through a resize the observer reports;
-  // a rebuild with the same ones measures nothing.
+  // New tabs are measured as they are wired; a badge that resizes a tab is measured from the resize
+  // observer, after the frame's own layout and before its paint, so a render never forces a layout.
   const labels = folders.join('\u0000');
-  const badges = counts.join(',');
 
   // The pill moves with the animation by direct style writes: no rebuild per frame.
   useLayoutEffect(() => {
@@ -136,7 +135,7 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
       unsubscribe();
       resize.disconnect();
     };
-  }, [pages, labels, badges]);
+  }, [pages, labels]);
 
   // keeps the selected tab in view when the bar is wider than the screen
   useEffect(() => {
