@@ -14,16 +14,28 @@ export interface FaceProps {
   class?: string;
 }
 
+// one gradient per palette colour, made once: every row of every list draws one of them
+const gradients = new Map<number, string>();
+
+function gradient(index: number): string {
+  let made = gradients.get(index);
+  if (made === undefined) {
+    const [light, base, dark] = faceStops(AvatarPalette[index]);
+    made = `linear-gradient(to bottom right, ${css(light)} 0%, ${css(base)} 50%, ${css(dark)} 100%)`;
+    gradients.set(index, made);
+  }
+  return made;
+}
+
 /** A disc in one palette colour with up to two initials, and the photo over them when there is one. */
 export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
-  const [light, base, dark] = faceStops(AvatarPalette[paletteIndex(seed)]);
   const text = initials(name);
   return (
     <div
       class={extra ? `${styles.face} ${extra}` : styles.face}
       style={{
         '--face-size': `${size}px`,
-        background: `linear-gradient(to bottom right, ${css(light)} 0%, ${css(base)} 50%, ${css(dark)} 100%)`,
+        background: gradient(paletteIndex(seed)),
       }}
     >
       {text !== '' && <span class={styles.initials}>{text}</span>}
