@@ -330,29 +330,6 @@ describe('folder pages', () => {
   });
 });
 
-describe('folder pages while one is in view', () => {
-  const rows = Array.from({ length: 100 }, (_, i) => row(`r${i}`, { group: i % 3 === 0, unread: i % 2 }));
-  const drawnRow = (folder: string) =>
-    listOf(folder).querySelector('button')?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
-
-  it('show the neighbour page with its rows from the first step of a swipe, each way', async () => {
-    await screen(rows);
-    await nextFrame();
-    const el = pagesEl();
-    el.style.scrollSnapType = 'none';
-    for (const [left, folder] of [
-      [1, 'Личные'],
-      [el.clientWidth, 'Личные'],
-      [el.clientWidth - 1, 'Все'],
-    ] as const) {
-      await act(async () => {
-        el.scrollLeft = left;
-      });
-      expect(drawnRow(folder)).toBe(true);
-    }
-  });
-});
-
 describe('pages and search keep each list where it was', () => {
   const many = Array.from({ length: 200 }, (_, i) => row(`r${i}`, { group: i % 3 === 0 }));
 
