@@ -328,6 +328,19 @@ describe('folder pages', () => {
     expect(built('Архив')).toBeGreaterThan(0);
     expect(built('Непрочитанные')).toBeGreaterThan(0);
   });
+
+  it('drop the rows of pages passed on the way once the selection rests', async () => {
+    await screen(Array.from({ length: 300 }, (_, i) => row(`r${i}`, { unread: i % 2, group: i % 3 === 0 })));
+    const built = (folder: string) => listOf(folder).querySelectorAll('button').length;
+    await userEvent.click(tabs()[4]);
+    for (let i = 0; i < 25; i++) {
+      await frames(1);
+      await nextFrame();
+    }
+    expect(f.live.pages.animation.value).toBe(4);
+    expect([built('Все'), built('Личные'), built('Группы')]).toEqual([0, 0, 0]);
+    expect(built('Непрочитанные')).toBeGreaterThan(0);
+  });
 });
 
 describe('pages and search keep each list where it was', () => {

@@ -17,14 +17,23 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   const pages = live.pages;
   const timers = useContext(ChatTimersContext);
   const scroller = useRef<HTMLDivElement>(null);
-  // Pages build their rows once they are next to the selection or have been in view: five full
-  // lists at once would cost several frames whenever the pages appear.
+  // Pages build their rows when they are next to the selection or come into view while it moves:
+  // five full lists at once would cost several frames whenever the pages appear.
   const [index, setIndex] = useState(pages.index);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
     setIndex(pages.index);
     return pages.subscribe(setIndex);
   }, [pages]);
+  // Once the selection rests, pages passed on the way there drop their rows again: otherwise every
+  // page visited once would rebuild its rows on each state from then on.
+  useEffect(
+    () =>
+      pages.animation.subscribe((position) => {
+        if (Math.abs(position - pages.index) < 1e-6) setSeen((old) => (old.size === 0 ? old : new Set()));
+      }),
+    [pages],
+  );
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
