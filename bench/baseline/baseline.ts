@@ -1,5 +1,6 @@
 // The plain-DOM baseline: the least a hand-written page does with a "state", with no framework, so the
 // app's time can be read against it. Same port, same codec, same folder rules, same "shown" timing.
+import { afterNextFrame as afterPaint } from '../../live/core/after-frame';
 import { decode, encode } from '../../live/core/codec';
 
 type RowMap = Record<string, unknown>;
@@ -130,17 +131,6 @@ let nextId = 1;
 
 function call(method: string): void {
   port?.postMessage(encode([0, nextId++, method, null]));
-}
-
-function afterPaint(callback: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      callback();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 function arrive(data: ArrayBuffer): void {

@@ -1,6 +1,7 @@
 // The bench host page: embeds the app (or the plain-DOM baseline) in a frame, owns the port and times
 // the exchanges in the page itself. The Node runner drives it through `window.bench`.
 import type { Row } from '../../host/row';
+import { afterNextFrame } from '../../live/core/after-frame';
 import {
   FrameSampler,
   type FrameSamples,
@@ -75,18 +76,7 @@ const connected = (): HostWire => {
 };
 
 /** Resolves once the next frame of this page has been painted. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
-}
+const afterPaint = (): Promise<void> => new Promise((resolve) => afterNextFrame(resolve));
 
 /** Posts a frame and resolves with the milliseconds until the next "shown". */
 async function postAndTime(buffer: ArrayBuffer): Promise<number> {

@@ -74,3 +74,12 @@ export function liveHarness() {
   });
   return { host, clock, live, blurs };
 }
+
+/** A row that keeps the host contract, with only the keys a test cares about added. */
+export const row = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: id,
+  text: '',
+  time: '',
+  ...extra,
+});

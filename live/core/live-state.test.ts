@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChannelError } from './channel-error';
-import { liveHarness } from './live-harness';
-
-const row = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: id,
-  text: '',
-  time: '',
-  ...extra,
-});
+import { liveHarness, row } from './live-harness';
 
 function started() {
   const h = liveHarness();

@@ -7,7 +7,7 @@ import { setLogSink } from '@liquid-glass/material';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decode, encode } from './codec';
-import { ManualClock } from './live-harness';
+import { ManualClock, row } from './live-harness';
 import { LiveState } from './live-state';
 import { memoryLink } from './memory-link';
 import { MethodChannel } from './method-channel';
@@ -58,14 +58,6 @@ function rawHost() {
     raw: (bytes: Uint8Array) => link.host.send(bytes.slice().buffer),
   };
 }
-
-const row = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: id,
-  text: '',
-  time: '',
-  ...extra,
-});
 
 describe('a burst of states in one task', () => {
   it('answers 1,000 states in order and sends 1,000 "shown" only after the frame, in order', () => {
