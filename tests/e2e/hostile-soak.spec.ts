@@ -199,6 +199,10 @@ async function baseline(page: Page, host: TestHost, t: Tally): Promise<void> {
   await tryInput(() => host.app.locator('input[type="text"]').fill('', SHORT));
   await host.state({ rows: rows(120, 1), name: 'Вера' });
   t.applied++;
+  // The first folder, as the soak started: which pages hold rows depends on the folder shown.
+  const first = host.app.locator('[role="tab"][data-tab="0"]');
+  await first.click();
+  await expect(first).toHaveAttribute('aria-selected', 'true');
   await page.waitForTimeout(500);
 }
 
@@ -263,10 +267,11 @@ test('a minute of random traffic and input: all answered, no errors, heap and DO
   }
   expect(next, 'steps run').toBeGreaterThan(100);
   expect(t.refused).toBeGreaterThan(0);
-  // Generous bounds: a leak per state or per step would pass them within seconds.
+  // Both measurements see the same screen, so the DOM bounds can be tight; a leak per state or per
+  // step would pass them within seconds.
   expect(heapAfter - heapBefore, `heap ${heapBefore} → ${heapAfter}`).toBeLessThan(3 * 2 ** 20);
-  expect(domAfter.nodes - domBefore.nodes, 'DOM nodes').toBeLessThan(300);
-  expect(domAfter.listeners - domBefore.listeners, 'listeners').toBeLessThan(50);
+  expect(domAfter.nodes - domBefore.nodes, 'DOM nodes').toBeLessThan(100);
+  expect(domAfter.listeners - domBefore.listeners, 'listeners').toBeLessThan(25);
   expect(errors).toEqual([]);
   // Still the host's, and still showing the right rows.
   const names = await appFrame(page).evaluate(() =>
