@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { type Fixture, type FixtureOptions, mountChats, type Row, row } from './chats-fixture';
 import { ChatsScreen } from './chats-screen';
+import { CATCH_UP_MS } from './folder-pages';
 
 let f: Fixture;
 
@@ -320,13 +321,46 @@ describe('folder pages', () => {
     await screen(rows);
     const built = (folder: string) => listOf(folder).querySelectorAll('button').length;
     expect(built('Все')).toBeGreaterThan(0);
+    await act(() => f.clock.tick(CATCH_UP_MS));
     expect(built('Личные')).toBeGreaterThan(0);
     expect(built('Группы')).toBe(0);
     expect(built('Архив')).toBe(0);
     expect(all('[data-room-list] button').length).toBeLessThanOrEqual(2 * (Math.ceil(844 / 69) + 1 + 8));
     await userEvent.click(tabs()[4]);
     expect(built('Архив')).toBeGreaterThan(0);
+    // the page beside the new selection follows once the pages come to rest
+    expect(built('Непрочитанные')).toBe(0);
+    await frames(25);
     expect(built('Непрочитанные')).toBeGreaterThan(0);
+  });
+
+  it('follow a change on the selected page at once, beside it shortly after or when a finger lands', async () => {
+    const named = (tag: string) =>
+      Array.from({ length: 30 }, (_, i) => row(`r${i}`, { name: `${tag} ${i}` }));
+    const first = (folder: string) => listOf(folder).querySelector('button')?.getAttribute('aria-label');
+    await screen(named('до'));
+    await act(() => f.clock.tick(CATCH_UP_MS));
+    expect([first('Все'), first('Личные')]).toEqual([
+      expect.stringMatching(/^до 0,/),
+      expect.stringMatching(/^до 0,/),
+    ]);
+
+    await f.rows(named('после'));
+    expect([first('Все'), first('Личные')]).toEqual([
+      expect.stringMatching(/^после 0,/),
+      expect.stringMatching(/^до 0,/),
+    ]);
+    await act(() => f.clock.tick(CATCH_UP_MS - 1));
+    expect(first('Личные')).toMatch(/^до 0,/);
+    await act(() => f.clock.tick(1));
+    expect(first('Личные')).toMatch(/^после 0,/);
+
+    await f.rows(named('снова'));
+    expect(first('Личные')).toMatch(/^после 0,/);
+    await act(() => {
+      pagesEl().dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
+    });
+    expect(first('Личные')).toMatch(/^снова 0,/);
   });
 
   it('drop the rows of pages passed on the way once the selection rests', async () => {
@@ -338,6 +372,7 @@ describe('folder pages', () => {
       await nextFrame();
     }
     expect(f.live.pages.animation.value).toBe(4);
+    await act(() => f.clock.tick(CATCH_UP_MS));
     expect([built('Все'), built('Личные'), built('Группы')]).toEqual([0, 0, 0]);
     expect(built('Непрочитанные')).toBeGreaterThan(0);
   });

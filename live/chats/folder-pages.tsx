@@ -1,11 +1,20 @@
+import { memo } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useLive } from '../core/live-context';
 import { ChatTimersContext } from './chat-timers';
 import styles from './folder-pages.module.css';
-import { RoomList } from './room-list';
+import { RoomList, type RoomListProps } from './room-list';
 
 /** How long a scroll must rest before it counts as ended where `scrollend` is missing. */
 const REST_MS = 120;
+/** How long after a change the pages beside the selected one follow it, unless a swipe starts first. */
+export const CATCH_UP_MS = 50;
+
+/** A page's list, rebuilt only when its revision or its props change; it still follows its own scroll. */
+const PageList = memo(
+  (props: RoomListProps & { revision: number }) => <RoomList {...props} />,
+  (a, b) => a.revision === b.revision && a.active === b.active && a.folder === b.folder,
+);
 
 /**
  * One page per folder in a natively swiped, snapping scroller. A swipe reports its position to the
@@ -21,6 +30,24 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   // five full lists at once would cost several frames whenever the pages appear.
   const [index, setIndex] = useState(pages.index);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set());
+  // Only the selected page follows a change at once, so a state's frame builds one list, not three,
+  // and a settled swipe builds none; the pages beside it catch up (to the data and to which pages
+  // are beside it) shortly after, or as soon as a finger lands on the pages.
+  const revision = live.revision;
+  const [caught, setCaught] = useState({ revision, index });
+  const catchUp = useRef(() => {});
+  catchUp.current = () =>
+    setCaught((old) => {
+      const next = { revision: live.revision, index: pages.index };
+      return old.revision === next.revision && old.index === next.index ? old : next;
+    });
+  useEffect(() => {
+    if (caught.revision === revision && caught.index === index) return;
+    // while the pages move, they catch up when they come to rest (below), with the pages passed
+    if (Math.abs(pages.animation.value - index) >= 1e-6) return;
+    const handle = timers.setTimeout(() => catchUp.current(), CATCH_UP_MS);
+    return () => timers.clearTimeout(handle);
+  }, [revision, index, caught, timers, pages]);
   useEffect(() => {
     setIndex(pages.index);
     return pages.subscribe(setIndex);
@@ -30,7 +57,10 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   useEffect(
     () =>
       pages.animation.subscribe((position) => {
-        if (Math.abs(position - pages.index) < 1e-6) setSeen((old) => (old.size === 0 ? old : new Set()));
+        if (Math.abs(position - pages.index) < 1e-6) {
+          setSeen((old) => (old.size === 0 ? old : new Set()));
+          catchUp.current();
+        }
       }),
     [pages],
   );
@@ -115,8 +145,11 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
     const onScrollEnd = (): void => {
       if (!driving) settle();
     };
-    // a finger on the pages takes over from a running tab animation
-    const grab = (): void => stopDriving();
+    // a finger on the pages takes over from a running tab animation, and may swipe to a neighbour
+    const grab = (): void => {
+      stopDriving();
+      catchUp.current();
+    };
     const resize = new ResizeObserver(() => {
       if (!driving) jump(pages.index);
     });
@@ -142,7 +175,12 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
     <div ref={scroller} class={styles.pages}>
       {folders.map((folder, i) => (
         <div key={folder} class={styles.page} data-folder={folder} data-page={i}>
-          <RoomList folder={folder} query="" active={Math.abs(i - index) <= 1 || seen.has(i)} />
+          <PageList
+            folder={folder}
+            query=""
+            active={i === index || Math.abs(i - caught.index) <= 1 || seen.has(i)}
+            revision={i === index ? revision : caught.revision}
+          />
         </div>
       ))}
     </div>
