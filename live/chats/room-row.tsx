@@ -1,6 +1,6 @@
 import { memo } from 'preact/compat';
 import { useLive } from '../core/live-context';
-import type { Room } from '../core/room';
+import { type Room, sameRoom } from '../core/room';
 import { Count } from '../kit/count';
 import { Face } from '../kit/face';
 import { Lucide, Material } from '../kit/icons';
@@ -87,5 +87,11 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   );
 }
 
-/** Rows rebuild only when their room or place changes: a new state brings new `Room` objects. */
-export const RoomRow = memo(RoomRowView);
+/**
+ * Rows rebuild only when what they show or their place changes: a host sends every row again with
+ * each state, and most of them read the same as before.
+ */
+export const RoomRow = memo(
+  RoomRowView,
+  (a, b) => a.class === b.class && a.index === b.index && sameRoom(a.room, b.room),
+);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Room, roomFault } from './room';
+import { Room, roomFault, sameRoom } from './room';
 
 const good = { id: 'r', name: 'Анна', text: 'привет', time: '12:00' };
 
@@ -47,5 +47,29 @@ describe('Room', () => {
     [{ ...good, status: 1.5 }, '"status" must be an integer'],
   ])('fault of %o: %s', (data, fault) => {
     expect(roomFault(new Room(data))).toBe(fault);
+  });
+});
+
+describe('sameRoom', () => {
+  const base = { ...good, unread: 2, status: 1, photo: 'p', pin: true, online: true };
+  it.each([
+    ['the same fields in another row object', {}, true],
+    ['a wrong-typed value that reads as the same default', { quiet: 'yes' }, true],
+    ['a field no view reads', { extra: 1 }, true],
+    ['another name', { name: 'Борис' }, false],
+    ['another preview', { text: 'пока' }, false],
+    ['another time', { time: '12:01' }, false],
+    ['another unread count', { unread: 3 }, false],
+    ['another status', { status: 2 }, false],
+    ['no photo', { photo: undefined }, false],
+    ['unpinned', { pin: false }, false],
+    ['muted', { quiet: true }, false],
+    ['offline', { online: false }, false],
+    ['with a story', { story: true }, false],
+    ['a group', { group: true }, false],
+    ['archived', { archive: true }, false],
+    ['another id', { id: 's' }, false],
+  ])('%s: %s', (_name, change, same) => {
+    expect(sameRoom(new Room(base), new Room({ ...base, ...change }))).toBe(same);
   });
 });

@@ -77,3 +77,23 @@ export function roomFault(room: Room): string | null {
   }
   return null;
 }
+
+/** Whether two rooms read the same in every field a view shows or acts on. */
+export function sameRoom(a: Room, b: Room): boolean {
+  return (
+    a === b ||
+    (a.key === b.key &&
+      a.name === b.name &&
+      a.text === b.text &&
+      a.time === b.time &&
+      a.photo === b.photo &&
+      a.unread === b.unread &&
+      a.status === b.status &&
+      a.pin === b.pin &&
+      a.quiet === b.quiet &&
+      a.online === b.online &&
+      a.story === b.story &&
+      a.group === b.group &&
+      a.archive === b.archive)
+  );
+}
