@@ -5,10 +5,10 @@ import { useEffect, useState } from 'preact/hooks';
 import { mountLive, PHONE, Rebuilds } from '../core/live-fixture';
 import type { LiveState } from '../core/live-state';
 import { THEME_ROLES, themeColours } from '../core/theme-palette';
+import { TimersContext } from '../core/timers';
 import type { ViewInfo } from '../core/view-info';
 import { css } from '../kit/palette';
 import { ThemeContext } from '../kit/theme';
-import { ChatTimersContext } from './chat-timers';
 
 export interface FixtureOptions {
   width?: number;
@@ -62,12 +62,12 @@ export function mountChats(view: (live: LiveState) => ComponentChildren, options
 
   const fixture = mountLive(
     (live, clock) => (
-      <ChatTimersContext.Provider value={clock}>
+      <TimersContext.Provider value={clock}>
         <ThemeContext.Provider value={{ light }}>
           <Rebuilds live={live}>{() => view(live)}</Rebuilds>
           <Overlays live={live} />
         </ThemeContext.Provider>
-      </ChatTimersContext.Provider>
+      </TimersContext.Provider>
     ),
     info,
     box,

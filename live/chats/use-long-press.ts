@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
-import { ChatTimersContext } from './chat-timers';
+import { TimersContext } from '../core/timers';
 import { LongPress } from './long-press';
 
 export interface PressHandlers {
@@ -16,7 +16,7 @@ export interface PressHandlers {
  * cancels the press, as does a move beyond the slop or a pointer cancel.
  */
 export function useLongPress(onLongPress: () => void): { handlers: PressHandlers; press: LongPress } {
-  const timers = useContext(ChatTimersContext);
+  const timers = useContext(TimersContext);
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
   const press = useMemo(() => new LongPress(timers, () => latest.current()), [timers]);

@@ -1,9 +1,15 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
+import { TimersContext } from '../core/timers';
 import { useViewInfo } from '../core/view-info';
 import styles from './ripple.module.css';
 
 const GROW_MS = 450;
 const FADE_MS = 250;
+/**
+ * A finger shows ink once it has rested this long, or when it lifts sooner: one that starts to drag
+ * first is scrolling or swiping, and the surfaces under it stay as they are.
+ */
+export const PRESS_DELAY_MS = 100;
 
 /**
  * Ink for a touch surface: place it as a child of a positioned element; presses on that element
@@ -11,6 +17,7 @@ const FADE_MS = 250;
  */
 export function Ripple() {
   const layer = useRef<HTMLSpanElement>(null);
+  const timers = useContext(TimersContext);
   const { disableAnimations } = useViewInfo();
   const still = useRef(disableAnimations);
   still.current = disableAnimations;
@@ -36,16 +43,14 @@ export function Ripple() {
       fade.onfinish = () => splash.remove();
     };
 
-    const press = (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      release();
+    const spread = (clientX: number, clientY: number) => {
       const splash = document.createElement('span');
       if (still.current) {
         splash.className = styles.still;
       } else {
         const box = host.getBoundingClientRect();
-        const x = e.clientX - box.left;
-        const y = e.clientY - box.top;
+        const x = clientX - box.left;
+        const y = clientY - box.top;
         // far enough to reach the farthest corner from the touch point
         const r = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
         splash.className = styles.splash;
@@ -63,18 +68,56 @@ export function Ripple() {
       active = splash;
     };
 
+    let waiting: { handle: unknown; x: number; y: number } | null = null;
+    const stopWaiting = () => {
+      if (waiting) timers.clearTimeout(waiting.handle);
+      waiting = null;
+    };
+    const press = (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      stopWaiting();
+      release();
+      if (e.pointerType !== 'touch') {
+        spread(e.clientX, e.clientY);
+        return;
+      }
+      const { clientX: x, clientY: y } = e;
+      waiting = {
+        handle: timers.setTimeout(() => {
+          waiting = null;
+          spread(x, y);
+        }, PRESS_DELAY_MS),
+        x,
+        y,
+      };
+    };
+    // a quick tap still shows its splash, fading as it starts
+    const lift = () => {
+      if (waiting) {
+        const { x, y } = waiting;
+        stopWaiting();
+        spread(x, y);
+      }
+      release();
+    };
+    const cancel = () => {
+      stopWaiting();
+      release();
+    };
+
     host.addEventListener('pointerdown', press);
-    host.addEventListener('pointerup', release);
-    host.addEventListener('pointercancel', release);
-    host.addEventListener('pointerleave', release);
+    host.addEventListener('pointerup', lift);
+    host.addEventListener('pointercancel', cancel);
+    host.addEventListener('pointerleave', cancel);
     return () => {
       host.removeEventListener('pointerdown', press);
-      host.removeEventListener('pointerup', release);
-      host.removeEventListener('pointercancel', release);
-      host.removeEventListener('pointerleave', release);
+      host.removeEventListener('pointerup', lift);
+      host.removeEventListener('pointercancel', cancel);
+      host.removeEventListener('pointerleave', cancel);
+      stopWaiting();
       active?.remove();
     };
-  }, []);
+  }, [timers]);
 
   return <span ref={layer} class={styles.layer} aria-hidden="true" />;
 }

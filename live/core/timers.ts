@@ -1,10 +1,10 @@
 import { createContext } from 'preact';
-import type { Timers } from '../core/live-state';
+import type { Timers } from './live-state';
 
 const windowTimers: Timers = {
   setTimeout: (callback, ms) => window.setTimeout(callback, ms),
   clearTimeout: (handle) => window.clearTimeout(handle as number),
 };
 
-/** The timers the chat list's gestures use; tests provide a hand-driven clock. */
-export const ChatTimersContext = createContext<Timers>(windowTimers);
+/** The timers that gestures and ink use; tests provide a hand-driven clock. */
+export const TimersContext = createContext<Timers>(windowTimers);
