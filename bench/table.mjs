@@ -111,7 +111,8 @@ function rowsOf(r) {
     add(
       '',
       `frame p50 ${f1(x.work.p50)} p99 ${f1(x.work.p99)} ms`,
-      `${x.work.over}/${x.work.frames} > 16.7 ms`,
+      // a touch-driven frame's start includes the wait for the next synthetic touch event
+      `${x.work.over}/${x.work.frames} > 16.7 ms; rAF→paint p99 ${f1(x.work.callbackP99)}`,
       '',
       null,
     );
