@@ -116,6 +116,36 @@ describe('codec round trip', () => {
     );
   });
 
+  it('reads any bytes of a string as TextDecoder does, malformed sequences included', () => {
+    const decoder = new TextDecoder();
+    const unit = fc.oneof(
+      fc.integer({ min: 0, max: 0x7f }),
+      // continuation bytes at the edges that decide overlong forms and surrogates
+      fc.constantFrom(0x80, 0x9f, 0xa0, 0xbf),
+      // lead bytes: never valid, two, three (overlong, surrogate range) and four bytes, out of range
+      fc.constantFrom(0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff),
+    );
+    const encoder = new TextEncoder();
+    const char = fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }).map((c) => [...encoder.encode(c)]);
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.oneof(
+            unit.map((b) => [b]),
+            char,
+          ),
+          { maxLength: 40 },
+        ),
+        (chunks) => {
+          const bytes = chunks.flat();
+          const frame = Uint8Array.from([7, bytes.length, ...bytes]);
+          expect(decode(frame)).toBe(decoder.decode(Uint8Array.from(bytes)));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
   it('encodes only the viewed part of a byte array and decodes from inside a larger buffer', () => {
     fc.assert(
       fc.property(fc.uint8Array({ minLength: 2, maxLength: 64 }), fc.nat(), wire, (bytes, cut, v) => {

@@ -52,6 +52,54 @@ describe('codec round trip', () => {
     expect(new DataView(buf.buffer).getFloat64(8, true)).toBe(1.5);
   });
 
+  it.each([
+    ['overlong two-byte forms', 'c0 80 c1 bf'],
+    ['the first and last two-byte characters', 'c2 80 df bf'],
+    ['overlong three-byte forms', 'e0 80 80 e0 9f bf'],
+    ['the first three-byte character', 'e0 a0 80'],
+    ['surrogates', 'ed a0 80 ed bf bf'],
+    ['the characters around the surrogates', 'ed 9f bf ee 80 80'],
+    ['the last three-byte character', 'ef bf bf'],
+    ['a four-byte character', 'f0 9f 98 80'],
+    ['a four-byte form beyond U+10FFFF', 'f4 90 80 80'],
+    ['bytes that never start a character', 'f5 80 ff'],
+    ['a character cut short', '61 e2 82'],
+    ['a three-byte character broken by a plain byte', 'e2 82 41'],
+    ['a two-byte character broken by a plain byte', 'd0 41'],
+    ['a lone continuation byte', '61 80 62'],
+  ])('reads %s in a string as TextDecoder does', (_name, hex) => {
+    const bytes = new Uint8Array(fromHex(hex));
+    expect(decode(Uint8Array.from([7, bytes.length, ...bytes]))).toBe(new TextDecoder().decode(bytes));
+  });
+
+  it('keeps the wire order of a map that turns out to have a non-string key, nested maps and all', () => {
+    const sent = new Map<unknown, unknown>([
+      ['b', 1],
+      ['1', { y: [{ '2': 'z', a: null }] }],
+      ['__proto__', 'data'],
+      ['b', 2],
+      [3, 'three'],
+      ['c', new Map([[4, 'four']])],
+    ]);
+    // encode keeps a duplicate key only once, so write the duplicate in by hand
+    const decoded = decode(encode([...sent].map(([k, v]) => ({ k, v })))) as { k: unknown; v: unknown }[];
+    expect(decoded.map((e) => e.k)).toEqual(['b', '1', '__proto__', 3, 'c']);
+    const frame = fromHex('0d 03 07 01 62 03 01 00 00 00 07 01 62 03 02 00 00 00 03 05 00 00 00 01');
+    const map = decode(frame) as Map<unknown, unknown>;
+    expect([...map]).toEqual([
+      ['b', 2],
+      [5, true],
+    ]);
+    const mixed = decode(encode(new Map<unknown, unknown>([...sent].filter(([k]) => k !== 'b')))) as Map<
+      unknown,
+      unknown
+    >;
+    expect([...mixed.keys()]).toEqual(['1', '__proto__', 3, 'c']);
+    expect(mixed.get('1')).toEqual({ y: [{ '2': 'z', a: null }] });
+    expect(mixed.get('__proto__')).toBe('data');
+    expect(mixed.get('c')).toEqual(new Map([[4, 'four']]));
+  });
+
   it('keeps a "__proto__" key as data', () => {
     const decoded = decode(fromHex('0d 01 07 09 5f 5f 70 72 6f 74 6f 5f 5f 01')) as Record<string, unknown>;
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);

@@ -176,6 +176,44 @@ export function encode(value: unknown): ArrayBuffer {
   return w.result();
 }
 
+/** Strings up to this many bytes are decoded by hand. */
+const SHORT_STRING = 64;
+const units: number[] = [];
+
+/**
+ * Well-formed UTF-8 of one to three bytes per character, decoded by hand; null for anything else
+ * (four-byte sequences, malformed bytes), which TextDecoder then handles with its own rules.
+ */
+function shortUtf8(buf: Uint8Array, from: number, to: number): string | null {
+  let k = 0;
+  let i = from;
+  while (i < to) {
+    const a = buf[i];
+    if (a < 0x80) {
+      units[k++] = a;
+      i += 1;
+    } else if (a >= 0xc2 && a < 0xe0 && i + 1 < to) {
+      const b = buf[i + 1];
+      if ((b & 0xc0) !== 0x80) return null;
+      units[k++] = ((a & 0x1f) << 6) | (b & 0x3f);
+      i += 2;
+    } else if (a >= 0xe0 && a < 0xf0 && i + 2 < to) {
+      const b = buf[i + 1];
+      const c = buf[i + 2];
+      if ((b & 0xc0) !== 0x80 || (c & 0xc0) !== 0x80) return null;
+      const u = ((a & 0x0f) << 12) | ((b & 0x3f) << 6) | (c & 0x3f);
+      // overlong forms and lone surrogates are TextDecoder's to replace
+      if (u < 0x800 || (u >= 0xd800 && u <= 0xdfff)) return null;
+      units[k++] = u;
+      i += 3;
+    } else {
+      return null;
+    }
+  }
+  units.length = k;
+  return String.fromCharCode.apply(null, units);
+}
+
 class Reader {
   pos = 0;
   private readonly view: DataView;
@@ -242,17 +280,11 @@ class Reader {
     this.need(n);
     const start = this.pos;
     this.pos += n;
-    // Short ASCII strings (keys, ids, times) are the bulk of a state frame: skip TextDecoder for them.
-    if (n <= 24) {
-      let ascii = true;
-      for (let i = start; i < start + n; i++) {
-        if (this.buf[i] >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii)
-        return String.fromCharCode.apply(null, this.buf.subarray(start, start + n) as unknown as number[]);
+    // Short strings (keys, ids, times, names, previews) are the bulk of a state frame; TextDecoder's
+    // cost per call outweighs decoding them here.
+    if (n <= SHORT_STRING) {
+      const text = shortUtf8(this.buf, start, start + n);
+      if (text !== null) return text;
     }
     return utf8Decoder.decode(this.buf.subarray(start, start + n));
   }
@@ -265,6 +297,9 @@ class Reader {
     return out;
   }
 }
+
+const keyStack: string[] = [];
+let keyTop = 0;
 
 function read(r: Reader, depth: number): unknown {
   if (depth > MAX_DEPTH) throw new CodecError('frame nested too deeply');
@@ -297,22 +332,32 @@ function read(r: Reader, depth: number): unknown {
     case MAP: {
       const n = r.size();
       r.need(n * 2);
-      const entries: [unknown, unknown][] = [];
-      let allStrings = true;
+      // Keys are strings in every map the host sends: fill an object directly, and turn to a Map
+      // only when a key of another kind turns up. The keys read so far wait on a shared stack, so
+      // that Map keeps the wire order (an object lists integer-like keys first).
+      const base = keyTop;
+      const obj: Record<string, unknown> = {};
       for (let i = 0; i < n; i++) {
         const k = read(r, depth + 1);
+        if (typeof k !== 'string') {
+          const map = new Map<unknown, unknown>();
+          for (let j = base; j < keyTop; j++) map.set(keyStack[j], obj[keyStack[j]]);
+          keyTop = base;
+          map.set(k, read(r, depth + 1));
+          for (i++; i < n; i++) {
+            const key = read(r, depth + 1);
+            map.set(key, read(r, depth + 1));
+          }
+          return map;
+        }
+        keyStack[keyTop++] = k;
         const v = read(r, depth + 1);
-        if (typeof k !== 'string') allStrings = false;
-        entries.push([k, v]);
-      }
-      if (!allStrings) return new Map(entries);
-      const obj: Record<string, unknown> = {};
-      for (const [k, v] of entries as [string, unknown][]) {
         // A host key "__proto__" must stay data, never become the prototype.
         if (k === '__proto__')
           Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
         else obj[k] = v;
       }
+      keyTop = base;
       return obj;
     }
     default:
@@ -324,12 +369,16 @@ function read(r: Reader, depth: number): unknown {
 export function decode(frame: ArrayBuffer | Uint8Array): unknown {
   const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
   const r = new Reader(bytes);
+  keyTop = 0;
   let value: unknown;
   try {
     value = read(r, 0);
   } catch (e) {
     if (e instanceof CodecError) throw e;
     throw new CodecError(`frame does not decode: ${(e as Error).message}`);
+  } finally {
+    // no host text outlives the frame here
+    keyStack.length = 0;
   }
   if (r.left !== 0) throw new CodecError(`${r.left} bytes after the value`);
   return value;
