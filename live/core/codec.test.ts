@@ -72,6 +72,13 @@ describe('codec round trip', () => {
     expect(decode(Uint8Array.from([7, bytes.length, ...bytes]))).toBe(new TextDecoder().decode(bytes));
   });
 
+  it('reads back a thousand distinct keys, and the same keys again in the next frame', () => {
+    // more keys than the key cache has places, so some share one
+    const value = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`k${i.toString(36)}`, i]));
+    expect(decode(encode(value))).toEqual(value);
+    expect(decode(encode([value, { ...value, k0: 'x' }]))).toEqual([value, { ...value, k0: 'x' }]);
+  });
+
   it('keeps the wire order of a map that turns out to have a non-string key, nested maps and all', () => {
     const sent = new Map<unknown, unknown>([
       ['b', 1],

@@ -176,6 +176,10 @@ export function encode(value: unknown): ArrayBuffer {
   return w.result();
 }
 
+const KEY_CACHE_LENGTH = 16;
+const KEY_CACHE_SLOTS = 256;
+const keyCache: (string | undefined)[] = new Array(KEY_CACHE_SLOTS);
+
 /** Strings up to this many bytes are decoded by hand. */
 const SHORT_STRING = 64;
 const units: number[] = [];
@@ -289,6 +293,45 @@ class Reader {
     return utf8Decoder.decode(this.buf.subarray(start, start + n));
   }
 
+  /** A map key: short ASCII keys come from a small cache, as the same few repeat in every row. */
+  key(depth: number): unknown {
+    if (this.pos >= this.buf.length || this.buf[this.pos] !== STRING) return read(this, depth);
+    const save = this.pos;
+    this.pos++;
+    const n = this.size();
+    if (n > KEY_CACHE_LENGTH || n > this.left) {
+      this.pos = save + 1;
+      return this.string();
+    }
+    const buf = this.buf;
+    const start = this.pos;
+    let hash = n;
+    for (let i = start; i < start + n; i++) {
+      const b = buf[i];
+      if (b >= 0x80) {
+        this.pos = save + 1;
+        return this.string();
+      }
+      hash = (hash * 31 + b) | 0;
+    }
+    const slot = hash & (KEY_CACHE_SLOTS - 1);
+    const cached = keyCache[slot];
+    this.pos = start + n;
+    if (cached !== undefined && cached.length === n) {
+      let same = true;
+      for (let i = 0; i < n; i++) {
+        if (cached.charCodeAt(i) !== buf[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return cached;
+    }
+    const text = String.fromCharCode.apply(null, buf.subarray(start, start + n) as unknown as number[]);
+    keyCache[slot] = text;
+    return text;
+  }
+
   bytes(): Uint8Array {
     const n = this.size();
     this.need(n);
@@ -338,7 +381,7 @@ function read(r: Reader, depth: number): unknown {
       const base = keyTop;
       const obj: Record<string, unknown> = {};
       for (let i = 0; i < n; i++) {
-        const k = read(r, depth + 1);
+        const k = r.key(depth + 1);
         if (typeof k !== 'string') {
           const map = new Map<unknown, unknown>();
           for (let j = base; j < keyTop; j++) map.set(keyStack[j], obj[keyStack[j]]);
