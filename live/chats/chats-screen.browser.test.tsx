@@ -361,6 +361,16 @@ describe('folder pages', () => {
       pagesEl().dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
     });
     expect(first('Личные')).toMatch(/^снова 0,/);
+
+    // a swipe that starts without a touch (a trackpad) catches up on its first scroll
+    await f.rows(named('ещё'));
+    expect(first('Личные')).toMatch(/^снова 0,/);
+    pagesEl().style.scrollSnapType = 'none';
+    await act(async () => {
+      pagesEl().scrollLeft = 20;
+    });
+    await nextFrame();
+    expect(first('Личные')).toMatch(/^ещё 0,/);
   });
 
   it('drop the rows of pages passed on the way once the selection rests', async () => {
@@ -375,6 +385,30 @@ describe('folder pages', () => {
     await act(() => f.clock.tick(CATCH_UP_MS));
     expect([built('Все'), built('Личные'), built('Группы')]).toEqual([0, 0, 0]);
     expect(built('Непрочитанные')).toBeGreaterThan(0);
+  });
+});
+
+describe('folder pages while one is in view', () => {
+  const rows = Array.from({ length: 100 }, (_, i) => row(`r${i}`, { group: i % 3 === 0, unread: i % 2 }));
+  const drawnRow = (folder: string) =>
+    listOf(folder).querySelector('button')?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
+
+  it('show the neighbour page with its rows from the first step of a swipe, each way', async () => {
+    await screen(rows);
+    await act(() => f.clock.tick(CATCH_UP_MS));
+    await nextFrame();
+    const el = pagesEl();
+    el.style.scrollSnapType = 'none';
+    for (const [left, folder] of [
+      [1, 'Личные'],
+      [el.clientWidth, 'Личные'],
+      [el.clientWidth - 1, 'Все'],
+    ] as const) {
+      await act(async () => {
+        el.scrollLeft = left;
+      });
+      expect(drawnRow(folder)).toBe(true);
+    }
   });
 });
 

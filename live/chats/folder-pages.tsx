@@ -136,6 +136,8 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
     };
     const onScroll = (): void => {
       if (driving) return;
+      // a swipe without a touch first (a trackpad, a wheel) brings the neighbours up to date here
+      catchUp.current();
       pages.follow(el.scrollLeft / width());
       if (!('onscrollend' in window)) {
         if (rest !== undefined) timers.clearTimeout(rest);
