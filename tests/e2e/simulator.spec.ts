@@ -16,8 +16,8 @@ async function openSimulator(page: Page): Promise<FrameLocator> {
   return page.frameLocator('#app');
 }
 
-/** A room row by its name. Every folder page stays built, so a room of several folders is listed more
- * than once; the first copy belongs to the folder shown first. */
+/** A room row by its name. The pages beside the selected folder hold their rows too, so a room of
+ * several folders may be listed more than once; the first copy belongs to the folder shown first. */
 const room = (app: FrameLocator, name: string) =>
   app.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first();
 
