@@ -206,9 +206,14 @@ async function baseline(page: Page, host: TestHost, t: Tally): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function domCounters(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+/** Live DOM nodes and listeners (detached ones included), and the elements in the app's document. */
+async function domCounters(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ nodes: number; listeners: number; elements: number }> {
   const c = await cdp.send('Memory.getDOMCounters');
-  return { nodes: c.nodes, listeners: c.jsEventListeners };
+  const elements = await appFrame(page).evaluate(() => document.querySelectorAll('*').length);
+  return { nodes: c.nodes, listeners: c.jsEventListeners, elements };
 }
 
 /**
@@ -251,12 +256,12 @@ test('a minute of random traffic and input: all answered, no errors, heap and DO
   await soak(start + SOAK_MS * 0.25);
   await baseline(page, host, t);
   const heapBefore = await heapAfterGc(cdp);
-  const domBefore = await domCounters(cdp);
+  const domBefore = await domCounters(page, cdp);
 
   await soak(start + SOAK_MS);
   await baseline(page, host, t);
   const heapAfter = await heapAfterGc(cdp);
-  const domAfter = await domCounters(cdp);
+  const domAfter = await domCounters(page, cdp);
 
   await host.waitFor('shown', t.applied, 10_000);
   expect(host.methods().filter((m) => m === 'shown')).toHaveLength(t.applied);
@@ -267,11 +272,14 @@ test('a minute of random traffic and input: all answered, no errors, heap and DO
   }
   expect(next, 'steps run').toBeGreaterThan(100);
   expect(t.refused).toBeGreaterThan(0);
-  // Both measurements see the same screen, so the DOM bounds can be tight; a leak per state or per
-  // step would pass them within seconds.
+  // Both measurements see the same screen, so the document holds exactly the same elements. Folder
+  // pages that skip their rendering while out of view may hold the nodes last removed from them (and
+  // their listeners) until they are drawn again, about one list's worth: the bounds on all live nodes
+  // allow that, and a leak of a few nodes per step would still break them within the run.
   expect(heapAfter - heapBefore, `heap ${heapBefore} → ${heapAfter}`).toBeLessThan(3 * 2 ** 20);
-  expect(domAfter.nodes - domBefore.nodes, 'DOM nodes').toBeLessThan(100);
-  expect(domAfter.listeners - domBefore.listeners, 'listeners').toBeLessThan(25);
+  expect(domAfter.elements, 'elements in the document').toBe(domBefore.elements);
+  expect(domAfter.nodes - domBefore.nodes, 'DOM nodes').toBeLessThan(1000);
+  expect(domAfter.listeners - domBefore.listeners, 'listeners').toBeLessThan(300);
   expect(errors).toEqual([]);
   // Still the host's, and still showing the right rows.
   const names = await appFrame(page).evaluate(() =>
