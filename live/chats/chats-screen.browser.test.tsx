@@ -355,8 +355,16 @@ describe('folder pages', () => {
     await act(() => f.clock.tick(1));
     expect(first('Личные')).toMatch(/^после 0,/);
 
-    await f.rows(named('снова'));
+    // a stream of states closer together than the wait does not keep them behind
+    await f.rows(named('поток 1'));
+    await act(() => f.clock.tick(CATCH_UP_MS - 10));
+    await f.rows(named('поток 2'));
     expect(first('Личные')).toMatch(/^после 0,/);
+    await act(() => f.clock.tick(10));
+    expect(first('Личные')).toMatch(/^поток 2 0,/);
+
+    await f.rows(named('снова'));
+    expect(first('Личные')).toMatch(/^поток 2 0,/);
     await act(() => {
       pagesEl().dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
     });

@@ -41,13 +41,15 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
       const next = { revision: live.revision, index: pages.index };
       return old.revision === next.revision && old.index === next.index ? old : next;
     });
+  const stale = caught.revision !== revision || caught.index !== index;
+  // while the pages move, they catch up when they come to rest (below), with the pages passed
+  const moving = Math.abs(pages.animation.value - index) >= 1e-6;
+  // Counted from the first change they missed, so a stream of states cannot keep them behind.
   useEffect(() => {
-    if (caught.revision === revision && caught.index === index) return;
-    // while the pages move, they catch up when they come to rest (below), with the pages passed
-    if (Math.abs(pages.animation.value - index) >= 1e-6) return;
+    if (!stale || moving) return;
     const handle = timers.setTimeout(() => catchUp.current(), CATCH_UP_MS);
     return () => timers.clearTimeout(handle);
-  }, [revision, index, caught, timers, pages]);
+  }, [stale, moving, timers]);
   useEffect(() => {
     setIndex(pages.index);
     return pages.subscribe(setIndex);
