@@ -16,6 +16,9 @@ export const FLAGS = [
   'category',
 ] as const;
 export type Flag = (typeof FLAGS)[number];
+
+/** The user's photos the host has pictures for; the panel also offers an id it does not know. */
+export const OWN_PHOTOS: readonly string[] = ['me', 'me-2'];
 export type Flags = Record<Flag, boolean>;
 
 export interface HostModel {

@@ -48,7 +48,6 @@ const session = new HostSession(
     effect(e) {
       panel.show(e);
       if (e.kind === 'notice') log.add({ dir: 'host', head: '· host', body: e.text, error: false });
-      log.add({ dir: 'host', head: '· host', body: 'exit: the app would be closed', error: false });
       if (e.kind === 'menu')
         log.add({ dir: 'host', head: '· host', body: `menu offered for ${e.key}`, error: false });
     },

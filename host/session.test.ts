@@ -155,4 +155,33 @@ describe('HostSession', () => {
     expect(got).toEqual(['state']);
     expect(received).toEqual([]);
   });
+
+  it('starts a reloaded page with all chats, not the old search', async () => {
+    const { ui, session, action } = setup();
+    ui.send('ready');
+    action('search', '', 'алена');
+    await Promise.resolve();
+    expect(session.model.query).toBe('алена');
+    const second = memoryLink();
+    const ui2 = new MethodChannel('lumen', second.ui);
+    const states: Record<string, unknown>[] = [];
+    ui2.setHandler((method, argument) => {
+      if (method === 'state') states.push(argument as Record<string, unknown>);
+      return null;
+    });
+    session.attach(second.host);
+    ui2.send('ready');
+    expect(states).toHaveLength(1);
+    expect(states[0].query).toBe('');
+    expect((states[0].rows as unknown[]).length).toBe(demoChats().length);
+  });
+
+  it('has no picture for a user photo id it does not know', async () => {
+    const { ui, session } = setup();
+    ui.send('ready');
+    session.setUser('photo', 'nobody', 'connection');
+    expect(await ui.call('photo', 'nobody')).toBeNull();
+    session.setUser('photo', 'me-2', 'connection');
+    expect(await ui.call('photo', 'me-2')).toEqual(picture);
+  });
 });

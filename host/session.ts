@@ -12,6 +12,7 @@ import {
   type Flag,
   type HostModel,
   type MenuChoice,
+  OWN_PHOTOS,
   readAction,
 } from './host-logic';
 import { answerPhoto, type PhotoSettings, type PhotoSource } from './photo-answer';
@@ -45,6 +46,8 @@ export class HostSession {
   attach(transport: Transport): void {
     this.channel?.close();
     this.ready = false;
+    // A new page starts with an empty search field: rows of the old search would fill every folder.
+    if (this.model.query !== '') this.setModel({ ...this.model, query: '' });
     this.channel = hostChannel(
       transport,
       (method, argument) => this.answer(method, argument),
@@ -138,7 +141,7 @@ export class HostSession {
   }
 
   private knowsPhoto(id: string): boolean {
-    if (id === this.model.photo) return true;
+    if (id === this.model.photo && OWN_PHOTOS.includes(id)) return true;
     const chats = this.model.chats;
     if (this.photoIds?.chats !== chats) {
       const ids = new Set<string>();
