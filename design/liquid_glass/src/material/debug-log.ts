@@ -1,26 +1,35 @@
 // One debug log for the whole app. Lines go to a replaceable sink; bursts are
-// throttled so a chatty moment cannot flood the WebView console bridge.
+// throttled so a chatty moment cannot flood the WebView console bridge, and the
+// lines held back are capped so a flood (a host posting garbage frames without
+// end) costs a counter, not memory.
 
 export type LogSink = (line: string) => void;
 
 const LINES_PER_SECOND = 50;
+/** Lines held back at most; later ones are counted and reported as one line. */
+export const BACKLOG_LIMIT = 200;
 
 let sink: LogSink = (line) => console.info(line);
 let windowStart = 0;
 let sentInWindow = 0;
 let backlog: string[] = [];
+let dropped = 0;
 let drainTimer: ReturnType<typeof setTimeout> | undefined;
 let now: () => number = () => Date.now();
 
 function drain(): void {
   drainTimer = undefined;
   windowStart = now();
-  sentInWindow = 0;
-  while (backlog.length > 0 && sentInWindow < LINES_PER_SECOND) {
+  const sent = Math.min(backlog.length, LINES_PER_SECOND);
+  for (const line of backlog.splice(0, sent)) sink(line);
+  sentInWindow = sent;
+  // The count follows the lines held before it and precedes any line after it.
+  if (backlog.length === 0 && dropped > 0 && sentInWindow < LINES_PER_SECOND) {
     sentInWindow++;
-    sink(backlog.shift() as string);
+    sink(`log: ${dropped} lines dropped`);
+    dropped = 0;
   }
-  if (backlog.length > 0) drainTimer = setTimeout(drain, 1000);
+  if (backlog.length > 0 || dropped > 0) drainTimer = setTimeout(drain, 1000);
 }
 
 export function log(line: string): void {
@@ -29,12 +38,13 @@ export function log(line: string): void {
     windowStart = t;
     sentInWindow = 0;
   }
-  if (backlog.length === 0 && sentInWindow < LINES_PER_SECOND) {
+  if (backlog.length === 0 && dropped === 0 && sentInWindow < LINES_PER_SECOND) {
     sentInWindow++;
     sink(line);
     return;
   }
-  backlog.push(line);
+  if (dropped === 0 && backlog.length < BACKLOG_LIMIT) backlog.push(line);
+  else dropped++;
   if (drainTimer === undefined) drainTimer = setTimeout(drain, 1000 - (t - windowStart));
 }
 
@@ -45,6 +55,7 @@ export function setLogSink(next: LogSink, clock: () => number = () => Date.now()
   sink = next;
   now = clock;
   backlog = [];
+  dropped = 0;
   sentInWindow = 0;
   windowStart = 0;
   if (drainTimer !== undefined) clearTimeout(drainTimer);
