@@ -121,13 +121,17 @@ describe('LiquidGlassScope', () => {
     expect(h.latest().resolution).toBe(GlassResolution.frostedSlowFrames);
   });
 
-  it('logs nothing for a change of brightness alone, yet tells dependents', () => {
+  it.each([
+    ['brightness', settings('light'), 'light', false],
+    ['disable-animations', settings('dark', GlassMaterialChoice.glass, true), 'dark', true],
+  ] as const)('logs nothing for a change of %s alone, yet tells dependents', (_, next, brightness, still) => {
     const h = harness(settings('dark'));
     const renders = h.seen.length;
-    h.update(settings('light'));
+    h.update(next);
     expect(lines).toHaveLength(1);
     expect(h.seen.length).toBe(renders + 1);
-    expect(h.latest().settings.brightness).toBe('light');
+    expect(h.latest().settings.brightness).toBe(brightness);
+    expect(h.latest().settings.disableAnimations).toBe(still);
   });
 
   it('tells dependents nothing when the new data is equal', () => {
