@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { LiveContext } from './live-context';
 import { type LiveDeps, LiveState } from './live-state';
 import { Shell } from './shell';
@@ -10,9 +10,12 @@ export function Live({ deps }: { deps: () => LiveDeps }) {
     created.start();
     return created;
   });
-  const [, setRevision] = useState(0);
-  useEffect(() => {
+  const [, setRevision] = useState(live.revision);
+  // Subscribed as the first build commits, before any task can deliver the host's answer to "ready";
+  // a change that still came between the build and here is picked up at once.
+  useLayoutEffect(() => {
     const unsubscribe = live.subscribe(() => setRevision(live.revision));
+    setRevision(live.revision);
     return () => {
       unsubscribe();
       live.dispose();
