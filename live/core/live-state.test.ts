@@ -257,4 +257,15 @@ describe('disposal', () => {
     h.clock.frame();
     expect(h.host.methods()).toEqual(['ready']);
   });
+
+  it('sends no action and starts no timer for operations called after it', () => {
+    const h = started();
+    h.live.dispose();
+    h.live.act('open', 'a');
+    h.live.open({ key: 'b' } as never);
+    h.live.changed();
+    expect(h.clock.pendingTimers).toBe(0);
+    h.clock.tick(1000);
+    expect(h.host.methods()).toEqual(['ready']);
+  });
 });

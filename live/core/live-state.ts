@@ -136,11 +136,14 @@ export class LiveState {
   }
 
   act(op: string, key = ''): void {
+    // A gesture timer that fires after disposal must not speak for a screen that is gone.
+    if (!this.mounted) return;
     if (op !== 'search') this.deps.blur();
     this.deps.channel.send('action', { op, key, query: this.search.text.trim() });
   }
 
   changed(): void {
+    if (!this.mounted) return;
     if (this.searchDebounce !== undefined) this.deps.timers.clearTimeout(this.searchDebounce);
     this.searchDebounce = this.deps.timers.setTimeout(() => this.act('search'), SEARCH_DEBOUNCE_MS);
     this.setStoriesExpanded(false);
