@@ -4,21 +4,27 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 
+const runnable = (path) => {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+// A CHROME_PATH that does not run is passed over, as .ci/run does when it decides to install one.
 export function chromePath() {
   const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
+  if (fromEnv && runnable(fromEnv)) return fromEnv;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of NAMES) {
       const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
+      if (runnable(candidate)) return candidate;
     }
   }
-  throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
+  const hint = fromEnv ? `CHROME_PATH=${fromEnv} cannot be run and no` : 'No';
+  throw new Error(`${hint} Chromium found: set CHROME_PATH or put chromium on PATH`);
 }
 
 // Flags that keep a headless Chromium quiet on a closed network.
