@@ -1,0 +1,62 @@
+import { render } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Face } from './face';
+import { PhotoSourceContext } from './photo-source';
+
+let box: HTMLElement;
+
+afterEach(() => {
+  render(null, box);
+  box.remove();
+});
+
+async function png(width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  context.fillStyle = '#3a7';
+  context.fillRect(0, 0, width, height);
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+const until = async (ok: () => boolean): Promise<void> => {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((done) => setTimeout(done, 10));
+};
+
+describe('Face', () => {
+  it('draws the initials of a 104 face at 36.92 px', () => {
+    box = document.createElement('div');
+    document.body.appendChild(box);
+    render(<Face name="Анна Ковалёва" seed={5} size={104} />, box);
+    const initials = box.querySelector('span') as HTMLElement;
+    expect(initials.textContent).toBe('АК');
+    expect(Number.parseFloat(getComputedStyle(initials).fontSize)).toBeCloseTo(36.92, 2);
+    expect(box.firstElementChild?.getBoundingClientRect().width).toBe(104);
+  });
+
+  it('asks for a photo once across rebuilds and once more for a new id; a wide one ends 180 px wide', async () => {
+    box = document.createElement('div');
+    document.body.appendChild(box);
+    const wide = await png(600, 400);
+    const asked: string[] = [];
+    const source = (id: string) => {
+      asked.push(id);
+      return Promise.resolve(wide);
+    };
+    const draw = (photo: string, name: string) =>
+      render(
+        <PhotoSourceContext.Provider value={source}>
+          <Face name={name} seed={1} size={52} photo={photo} />
+        </PhotoSourceContext.Provider>,
+        box,
+      );
+    for (let i = 0; i < 5; i++) draw('p1', `Имя ${i}`);
+    await until(() => box.querySelector('canvas') !== null);
+    for (let i = 0; i < 5; i++) draw('p1', `Другое ${i}`);
+    expect(asked).toEqual(['p1']);
+    expect(box.querySelector('canvas')?.dataset.photoWidth).toBe('180');
+    draw('p2', 'Имя');
+    draw('p2', 'Имя');
+    expect(asked).toEqual(['p1', 'p2']);
+  });
+});
