@@ -277,6 +277,17 @@ describe('folder tabs', () => {
     expect(f.live.pages.animation.value).toBe(2);
     expect(pagesEl().scrollLeft).toBe(2 * width);
     expect(f.actions()).toEqual([]);
+    // only the page in view can take focus or be read out
+    const panels = [...pagesEl().children] as HTMLElement[];
+    expect(panels.map((p) => `${p.getAttribute('role')} ${p.getAttribute('aria-label')} ${p.inert}`)).toEqual(
+      [
+        'tabpanel Все true',
+        'tabpanel Личные true',
+        'tabpanel Группы false',
+        'tabpanel Непрочитанные true',
+        'tabpanel Архив true',
+      ],
+    );
 
     const tab = tabs()[0];
     act(() => {

@@ -178,7 +178,17 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   return (
     <div ref={scroller} class={styles.pages}>
       {folders.map((folder, i) => (
-        <div key={folder} class={styles.page} data-folder={folder} data-page={i}>
+        <div
+          key={folder}
+          class={styles.page}
+          data-folder={folder}
+          data-page={i}
+          role="tabpanel"
+          aria-label={folder}
+          // pages beside the selected one stay out of the focus order and the screen reader's reach:
+          // focusing a row there would scroll the pages and change the folder
+          inert={i !== index}
+        >
           <PageList
             folder={folder}
             query=""
