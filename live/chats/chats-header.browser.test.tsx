@@ -173,6 +173,24 @@ describe('status button and menu', () => {
     expect(f.actions()).toEqual([]);
   });
 
+  it('keys: the first entry has focus, arrows move it round, Escape or Tab close it back to the button', async () => {
+    await screen([]);
+    const button = q('button[aria-label="Меню"]') as HTMLElement;
+    for (const leave of ['{Escape}', '{Tab}']) {
+      await userEvent.click(button);
+      const items = [...(menu()?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+      expect(document.activeElement).toBe(items[0]);
+      await userEvent.keyboard('{ArrowUp}');
+      expect(document.activeElement).toBe(items[9]);
+      await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+      expect(document.activeElement).toBe(items[1]);
+      await userEvent.keyboard(leave);
+      expect(menu()).toBeNull();
+      expect(document.activeElement).toBe(button);
+    }
+    expect(f.actions()).toEqual([]);
+  });
+
   it('a tap outside closes it without an action, also over a row', async () => {
     await screen([row('a'), row('b'), row('c'), row('d'), row('e'), row('f'), row('g'), row('h'), row('i')]);
     await userEvent.click(q('button[aria-label="Меню"]') as HTMLElement);

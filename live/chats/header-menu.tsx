@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useLive } from '../core/live-context';
 import type { LiveState } from '../core/live-state';
 import type { OverlayHandle } from '../core/overlay-stack';
@@ -35,7 +35,8 @@ interface PopupProps {
 function MenuPopup({ live, anchor, close }: PopupProps) {
   const list = useRef<HTMLDivElement>(null);
   const { disableAnimations } = useViewInfo();
-  useEffect(() => {
+  // focus moves as the menu appears, so the first key already goes to it
+  useLayoutEffect(() => {
     (list.current?.querySelector('[role="menuitem"]') as HTMLElement | null)?.focus({ preventScroll: true });
   }, []);
 
@@ -46,7 +47,8 @@ function MenuPopup({ live, anchor, close }: PopupProps) {
   const keys = (e: KeyboardEvent): void => {
     const items = [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
     const at = items.indexOf(document.activeElement as HTMLElement);
-    if (e.key === 'Escape') {
+    // Tab leaves a menu as Escape does, back to its button, rather than into the page beneath it
+    if (e.key === 'Escape' || e.key === 'Tab') {
       e.preventDefault();
       close();
     } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
