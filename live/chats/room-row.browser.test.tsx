@@ -211,6 +211,21 @@ describe('gestures', () => {
     expect(f.actions()).toEqual(['menu:a', 'menu:a', 'menu:b']);
   });
 
+  it('a state that puts another room under a held finger ends the press; new content of the same room does not', async () => {
+    // slots keyed by place, as the windowed list keys them
+    f = mountChats((live) => live.rooms.map((room, i) => <RoomRow key={i} room={room} />));
+    await f.rows([row('a'), row('b')]);
+    const first = () => f.box.querySelector('button') as HTMLElement;
+    down(first());
+    await f.rows([row('a', { text: 'новое' }), row('b')]);
+    f.clock.tick(500);
+    up(first());
+    down(first());
+    await f.rows([row('c'), row('a'), row('b')]);
+    f.clock.tick(600);
+    expect(f.actions()).toEqual(['menu:a']);
+  });
+
   it('a press that moves more than 10 px, or a scroll, is no long press', async () => {
     const [button] = await rows([row('a')]);
     down(button);

@@ -1,4 +1,5 @@
 import { memo } from 'preact/compat';
+import { useLayoutEffect } from 'preact/hooks';
 import { useLive } from '../core/live-context';
 import { type Room, sameRoom } from '../core/room';
 import { Count } from '../kit/count';
@@ -41,6 +42,8 @@ export interface RoomRowProps {
 function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   const live = useLive();
   const { handlers, press } = useLongPress(() => live.menu(room));
+  // A state that puts another room under a held finger ends the press: no menu for a room not pressed.
+  useLayoutEffect(() => press.cancel(), [room.key, press]);
 
   const open = (): void => {
     if (!press.takeClick()) live.open(room);
