@@ -46,6 +46,7 @@ function Probe() {
       data-motionless={String(info.disableAnimations)}
       data-contrast={String(info.highContrast)}
       data-keyboard={String(info.keyboard)}
+      data-resolution={glass ? String(glass.resolution) : ''}
       data-size={`${info.width}x${info.height}`}
       data-glass={
         glass
@@ -173,6 +174,8 @@ describe('theme', () => {
     // media changes are announced with the next rendering update
     await expect.poll(() => seen.dataset.motionless).toBe('true');
     expect(seen.dataset.contrast).toBe('true');
+    // the platform's high contrast reaches the glass as its solid look
+    expect(seen.dataset.resolution).toMatch(/highContrast/);
     expect(seen.dataset.light).toBe('true');
     await f.frames(16, 280);
     expect(written()).toEqual(cssOf(LIGHT_COLOURS));
