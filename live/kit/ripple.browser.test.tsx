@@ -1,8 +1,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PHONE } from '../core/live-fixture';
 import { ManualClock } from '../core/live-harness';
 import { TimersContext } from '../core/timers';
+import { ViewInfoContext } from '../core/view-info';
 import { PRESS_DELAY_MS, Ripple } from './ripple';
 
 let box: HTMLDivElement;
@@ -79,6 +81,27 @@ describe('ripple', () => {
       expect(clock.pendingTimers).toBe(0);
     },
   );
+
+  it('shows a still tint with animations disabled, gone as the press ends', async () => {
+    await act(() =>
+      render(
+        <ViewInfoContext.Provider value={{ ...PHONE, disableAnimations: true }}>
+          <TimersContext.Provider value={clock}>
+            <button type="button" style={{ position: 'relative', width: '200px', height: '60px' }}>
+              <Ripple />
+            </button>
+          </TimersContext.Provider>
+        </ViewInfoContext.Provider>,
+        box,
+      ),
+    );
+    pointer('pointerdown', 'mouse');
+    const splash = box.querySelector('button > span > span') as HTMLElement;
+    expect(splash.className).toMatch(/still/);
+    expect(splash.getAnimations()).toEqual([]);
+    pointer('pointerup', 'mouse');
+    expect(splashes()).toBe(0);
+  });
 
   it('leaves no timer behind when the surface goes away mid-press', async () => {
     pointer('pointerdown', 'touch');
