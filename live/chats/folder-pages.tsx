@@ -71,6 +71,9 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
     if (!el) return;
     const watch = new IntersectionObserver(
       (entries) => {
+        // Reports come a frame late: one arriving after the pages came to rest would keep a page
+        // passed on the way holding rows. At rest only the selected page is in view anyway.
+        if (Math.abs(pages.animation.value - pages.index) < 1e-6) return;
         const shown = entries
           .filter((e) => e.isIntersecting)
           .map((e) => Number((e.target as HTMLElement).dataset.page));
@@ -81,7 +84,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
     );
     for (const page of el.children) watch.observe(page);
     return () => watch.disconnect();
-  }, [folders.length]);
+  }, [folders.length, pages]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -192,7 +195,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
           <PageList
             folder={folder}
             query=""
-            active={i === index || Math.abs(i - caught.index) <= 1 || seen.has(i)}
+            active={i === index || Math.abs(i - caught.index) <= 1 || (moving && seen.has(i))}
             revision={i === index ? revision : caught.revision}
           />
         </div>
