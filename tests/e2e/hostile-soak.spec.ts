@@ -1,6 +1,6 @@
-// About a minute of random host traffic while a user types, scrolls, swipes and goes back: every call
-// is answered, every applied state is shown, no error reaches the console, and the heap and the DOM
-// end where they were after the warm-up.
+// Random host traffic while a user types, scrolls, swipes and goes back (about a minute in `npm test`,
+// SOAK_MS long under `npm run soak`): every call is answered, every applied state is shown, no error
+// reaches the console, and the heap and the DOM end where they were after the warm-up.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import fc from 'fast-check';
 import { ChannelError } from '../../live/core/channel-error';
@@ -8,7 +8,7 @@ import { encode } from '../../live/core/codec';
 import { openApp, rawSend, type TestHost } from './host';
 import { appFrame, bytesOf, heapAfterGc, stripedPng, watchErrors } from './hostile-tools';
 
-const SOAK_MS = 55_000;
+const SOAK_MS = Number(process.env.SOAK_MS) || 55_000;
 
 type Row = Record<string, unknown>;
 
@@ -210,10 +210,19 @@ async function baseline(page: Page, host: TestHost, t: Tally): Promise<void> {
 async function domCounters(
   page: Page,
   cdp: CDPSession,
-): Promise<{ nodes: number; listeners: number; elements: number }> {
+): Promise<{ nodes: number; listeners: number; elements: number; where: string }> {
   const c = await cdp.send('Memory.getDOMCounters');
-  const elements = await appFrame(page).evaluate(() => document.querySelectorAll('*').length);
-  return { nodes: c.nodes, listeners: c.jsEventListeners, elements };
+  // Where the elements are (each folder page, the rest), for the message when the counts differ.
+  const { elements, where } = await appFrame(page).evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')];
+    const inPages = pages.map((p) => p.querySelectorAll('*').length);
+    const all = document.querySelectorAll('*').length;
+    return {
+      elements: all,
+      where: `pages ${inPages.join('/')}, rest ${all - inPages.reduce((a, b) => a + b, 0)}`,
+    };
+  });
+  return { nodes: c.nodes, listeners: c.jsEventListeners, elements, where };
 }
 
 /**
@@ -227,7 +236,7 @@ async function keepHistoryGesturesHome(page: Page): Promise<void> {
   });
 }
 
-test('a minute of random traffic and input: all answered, no errors, heap and DOM flat', async ({ page }) => {
+test('a soak of random traffic and input: all answered, no errors, heap and DOM flat', async ({ page }) => {
   test.setTimeout(SOAK_MS + 90_000);
   const errors = watchErrors(page);
   await keepHistoryGesturesHome(page);
@@ -239,7 +248,7 @@ test('a minute of random traffic and input: all answered, no errors, heap and DO
   });
   const cdp = await page.context().newCDPSession(page);
   const t: Tally = { applied: 0, refused: 0 };
-  const steps = fc.sample(step, { numRuns: 20_000, seed: 2024 });
+  const steps = fc.sample(step, { numRuns: Math.max(20_000, SOAK_MS), seed: 2024 });
   let next = 0;
   const soak = async (until: number) => {
     while (Date.now() < until && next < steps.length) {
@@ -277,7 +286,7 @@ test('a minute of random traffic and input: all answered, no errors, heap and DO
   // their listeners) until they are drawn again, about one list's worth: the bounds on all live nodes
   // allow that, and a leak of a few nodes per step would still break them within the run.
   expect(heapAfter - heapBefore, `heap ${heapBefore} → ${heapAfter}`).toBeLessThan(3 * 2 ** 20);
-  expect(domAfter.elements, 'elements in the document').toBe(domBefore.elements);
+  expect(domAfter.elements, `elements: ${domBefore.where} → ${domAfter.where}`).toBe(domBefore.elements);
   expect(domAfter.nodes - domBefore.nodes, 'DOM nodes').toBeLessThan(1000);
   expect(domAfter.listeners - domBefore.listeners, 'listeners').toBeLessThan(300);
   expect(errors).toEqual([]);
