@@ -19,7 +19,14 @@ function Photo({ bitmap }: { bitmap: ImageBitmap }) {
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, src.x, src.y, src.width, src.height, 0, 0, el.width, el.height);
   }, [bitmap]);
-  return <canvas ref={canvas} class={styles.photo} data-photo-width={bitmap.width} />;
+  return (
+    <canvas
+      ref={canvas}
+      class={styles.photo}
+      data-photo-width={bitmap.width}
+      data-photo-height={bitmap.height}
+    />
+  );
 }
 
 /**

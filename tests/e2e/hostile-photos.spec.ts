@@ -12,7 +12,7 @@ const svg = new TextEncoder().encode(
 const png400 = stripedPng(400, 300);
 
 /** What each photo id is answered with, and the width of bitmap it may show (null: initials only). */
-const ANSWERS: Record<string, { answer: () => unknown; width: number | null | 'either' }> = {
+const ANSWERS: Record<string, { answer: () => unknown; width: number | null | 'either'; height?: number }> = {
   null: { answer: () => null, width: null },
   error: {
     answer: () => {
@@ -33,13 +33,17 @@ const ANSWERS: Record<string, { answer: () => unknown; width: number | null | 'e
   wide: { answer: () => png400, width: 180 },
   huge: { answer: () => stripedPng(8000, 8000), width: 180 },
   'one line': { answer: () => stripedPng(8000, 1), width: 'either' },
-  'one column': { answer: () => stripedPng(1, 8000), width: 1 },
+  'one column': { answer: () => stripedPng(1, 8000), width: 1, height: 1 },
+  // taller than wide: only the middle square, the part a face shows, is kept
+  tall: { answer: () => stripedPng(120, 6000), width: 120, height: 120 },
+  'tall and wide': { answer: () => stripedPng(600, 3000), width: 180, height: 180 },
 };
 
 interface FaceSeen {
   name: string;
   initials: string;
   photoWidth: number | null;
+  photoHeight: number | null;
 }
 
 /** Per row of "Все": its name, the initials still drawn under any photo, and the photo's bitmap width. */
@@ -51,10 +55,12 @@ function faces(page: Page): Promise<FaceSeen[]> {
         row.querySelector('[style*="--face-size"]')) as HTMLElement | null;
       const initials = [...(face?.querySelectorAll('span') ?? [])].map((s) => s.textContent ?? '').join('');
       const width = canvas?.getAttribute('data-photo-width');
+      const height = canvas?.getAttribute('data-photo-height');
       return {
         name: (row.getAttribute('aria-label') ?? '').split(', ')[0],
         initials,
         photoWidth: width ? Number(width) : null,
+        photoHeight: height ? Number(height) : null,
       };
     }),
   );
@@ -97,6 +103,8 @@ test('each wrong photo answer leaves the initials; images show at most 180 px wi
       expect(face.initials, chunk[i]).toBe(`Ф${chunk[i][0].toUpperCase()}`);
       if (expected === 'either') expect(face.photoWidth ?? 0, chunk[i]).toBeLessThanOrEqual(180);
       else expect(face.photoWidth, chunk[i]).toBe(expected);
+      const height = ANSWERS[chunk[i]].height;
+      if (height !== undefined) expect(face.photoHeight, chunk[i]).toBe(height);
     }
   }
   expect(await appFrame(page).evaluate(() => (top as unknown as { __ran?: number }).__ran)).toBeUndefined();
