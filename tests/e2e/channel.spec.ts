@@ -13,6 +13,11 @@ for (const handshake of ['lumen', 'lumen:base64']) {
   }) => {
     const host = await openApp(page, handshake);
     expect(host.methods()).toEqual(['ready']);
+    const { title, lang } = await host.app.locator('html').evaluate(() => ({
+      title: document.title,
+      lang: document.documentElement.lang,
+    }));
+    expect({ title, lang }).toEqual({ title: 'Зелта', lang: 'ru' });
     expect(await host.call('state', { rows, name: 'Вера' })).toBeNull();
     await host.waitFor('shown');
     await page.waitForTimeout(200);
