@@ -18,7 +18,7 @@ export class TrafficLog {
     const body = document.createElement('span');
     body.textContent = entry.body;
     item.append(time, head, body);
-    item.title = 'Click to show it all';
+    item.title = 'Click to unwrap the line';
     item.addEventListener('click', () => item.classList.toggle('open'));
     item.dataset.text = `${entry.head} ${entry.body}`.toLowerCase();
     item.hidden = !this.matches(item);

@@ -1,0 +1,23 @@
+// What ships: the built bundle holds the page, its assets and the shader, and nothing of the simulator.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+test('dist holds index.html, assets and the shader, and no simulator code', () => {
+  const shipped = files('dist').map((f) => relative('dist', f));
+  for (const file of shipped)
+    expect(file).toMatch(/^(index\.html|assets\/[^/]+|shaders\/liquid_glass\.frag)$/);
+  expect(shipped).toContain('shaders/liquid_glass.frag');
+  // strings only the simulator carries
+  for (const file of shipped.filter((f) => /\.(js|html)$/.test(f))) {
+    const text = readFileSync(join('dist', file), 'utf8');
+    expect(text).not.toContain('the host ignored an action map');
+    expect(text).not.toContain('Simulator');
+  }
+});
