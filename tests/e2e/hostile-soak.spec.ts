@@ -204,6 +204,16 @@ async function baseline(page: Page, host: TestHost, t: Tally): Promise<void> {
   await first.click();
   await expect(first).toHaveAttribute('aria-selected', 'true');
   await page.waitForTimeout(500);
+  // Pages that skip their rendering hold the nodes last removed from them until they are drawn; draw
+  // them all once, so what is left to count is what the app still holds.
+  await appFrame(page).evaluate(async () => {
+    const style = document.createElement('style');
+    style.textContent = '[data-page] { content-visibility: visible !important; }';
+    document.head.append(style);
+    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+    style.remove();
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+  });
 }
 
 /** Live DOM nodes and listeners (detached ones included), and the elements in the app's document. */
@@ -281,14 +291,18 @@ test('a soak of random traffic and input: all answered, no errors, heap and DOM 
   }
   expect(next, 'steps run').toBeGreaterThan(100);
   expect(t.refused).toBeGreaterThan(0);
-  // Both measurements see the same screen, so the document holds exactly the same elements. Folder
-  // pages that skip their rendering while out of view may hold the nodes last removed from them (and
-  // their listeners) until they are drawn again, about one list's worth: the bounds on all live nodes
-  // allow that, and a leak of a few nodes per step would still break them within the run.
+  // Both measurements see the same screen, every page drawn once before it (see `baseline`), so the
+  // document holds exactly the same elements, and all live nodes and listeners within a few: a leak
+  // of one node per step would break these bounds within the run.
   expect(heapAfter - heapBefore, `heap ${heapBefore} → ${heapAfter}`).toBeLessThan(3 * 2 ** 20);
   expect(domAfter.elements, `elements: ${domBefore.where} → ${domAfter.where}`).toBe(domBefore.elements);
-  expect(domAfter.nodes - domBefore.nodes, 'DOM nodes').toBeLessThan(1000);
-  expect(domAfter.listeners - domBefore.listeners, 'listeners').toBeLessThan(300);
+  expect(domAfter.nodes - domBefore.nodes, `DOM nodes ${domBefore.nodes} → ${domAfter.nodes}`).toBeLessThan(
+    100,
+  );
+  expect(
+    domAfter.listeners - domBefore.listeners,
+    `listeners ${domBefore.listeners} → ${domAfter.listeners}`,
+  ).toBeLessThan(25);
   expect(errors).toEqual([]);
   // Still the host's, and still showing the right rows.
   const names = await appFrame(page).evaluate(() =>
