@@ -1,24 +1,9 @@
 import { log } from '@liquid-glass/material';
+import { fromBase64, toBase64 } from './base64';
 import type { Transport } from './transport';
 
 const HANDSHAKE = 'lumen';
 const HANDSHAKE_BASE64 = 'lumen:base64';
-
-function toBase64(frame: ArrayBuffer): string {
-  const bytes = new Uint8Array(frame);
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
-  }
-  return btoa(text);
-}
-
-function fromBase64(text: string): ArrayBuffer {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out.buffer;
-}
 
 /**
  * The host's end of a MessageChannel, handed over by a "lumen" window message. Only the first such
