@@ -93,7 +93,7 @@ test('names, previews and times of every kind render as text in rows of 69 px', 
     const rows = [
       { id: 'plain', name: 'Обычный', text: 'обычный текст', time: '12:00' },
       ...chunk.flatMap((s, i) => [
-        { id: `n${i}`, name: s, text: 'превью', time: '12:00' },
+        { id: `n${i}`, name: s, text: 'превью', time: '12:00', story: true },
         { id: `t${i}`, name: `Текст ${i}`, text: s, time: '12:00' },
         { id: `m${i}`, name: `Время ${i}`, text: 'превью', time: Array.from(s).slice(0, 60).join('') },
       ]),
@@ -115,6 +115,24 @@ test('names, previews and times of every kind render as text in rows of 69 px', 
       if (!row.id.startsWith('m')) expect(box.timeRight, row.id).toBeCloseTo(plain.timeRight ?? 0, 0);
       expect(box.nameRight, row.id).toBeLessThanOrEqual(box.rowRight);
     }
+    // The same names label the stories strip, as text, in items of one size.
+    if (start === 0) await host.app.getByRole('button', { name: 'Истории' }).click();
+    const items = await appFrame(page).evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-stories-strip] button')].map((item) => {
+        const box = item.getBoundingClientRect();
+        return {
+          label: item.getAttribute('aria-label'),
+          text: item.textContent,
+          width: box.width,
+          height: box.height,
+        };
+      }),
+    );
+    const stories = rows.filter((r) => 'story' in r).map((r) => r.name);
+    expect(items.slice(1).map((item) => item.label)).toEqual(stories);
+    // the face's initials, then the label
+    for (const item of items.slice(1)) expect(item.text?.endsWith(item.label ?? '\0')).toBe(true);
+    expect(new Set(items.map((item) => `${item.width}x${item.height}`)).size).toBe(1);
     await nothingInjected(page);
   }
   expect(errors).toEqual([]);
