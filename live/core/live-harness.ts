@@ -55,6 +55,10 @@ export class ManualClock {
     for (const f of after) f();
   }
 
+  get pendingFrames(): number {
+    return this.frameQueue.length;
+  }
+
   get pendingTimers(): number {
     return this.timers.length;
   }

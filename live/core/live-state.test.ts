@@ -258,6 +258,44 @@ describe('disposal', () => {
     expect(h.host.methods()).toEqual(['ready']);
   });
 
+  it('runs in order: the debounce, every scroll controller, the pages, the search text, the frames', () => {
+    const order: string[] = [];
+    const h = liveHarness();
+    h.live.start();
+    h.live.changed();
+    const clear = h.clock.clearTimeout;
+    h.clock.clearTimeout = (id) => {
+      order.push('debounce');
+      clear(id);
+    };
+    for (const name of ['Все', 'Архив', '']) {
+      const controller = h.live.controller(name);
+      const dispose = controller.dispose.bind(controller);
+      controller.dispose = () => {
+        order.push(`scroll ${name}`);
+        dispose();
+      };
+    }
+    const pages = h.live.pages;
+    const disposePages = pages.dispose.bind(pages);
+    pages.dispose = () => {
+      order.push('pages');
+      disposePages();
+    };
+    const search = h.live.search;
+    const disposeSearch = search.dispose.bind(search);
+    search.dispose = () => {
+      order.push('search');
+      disposeSearch();
+    };
+    h.live.pages.animateTo(2);
+    expect(h.clock.pendingFrames).toBeGreaterThan(0);
+    h.live.dispose();
+    expect(order).toEqual(['debounce', 'scroll Все', 'scroll Архив', 'scroll ', 'pages', 'search']);
+    // and with the ticker released, no frame callback is left behind
+    expect(h.clock.pendingFrames).toBe(0);
+  });
+
   it('sends no action and starts no timer for operations called after it', () => {
     const h = started();
     h.live.dispose();
