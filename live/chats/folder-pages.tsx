@@ -10,6 +10,9 @@ const REST_MS = 120;
 /** How long after a change the pages beside the selected one follow it, unless a swipe starts first. */
 export const CATCH_UP_MS = 50;
 
+/** Whether the pages' position stands on the page `index`, not between two. */
+const restsOn = (position: number, index: number): boolean => Math.abs(position - index) < 1e-6;
+
 /** A page's list, rebuilt only when its revision or its props change; it still follows its own scroll. */
 const PageList = memo(
   (props: RoomListProps & { revision: number }) => <RoomList {...props} />,
@@ -43,7 +46,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
     });
   const stale = caught.revision !== revision || caught.index !== index;
   // while the pages move, they catch up when they come to rest (below), with the pages passed
-  const moving = Math.abs(pages.animation.value - index) >= 1e-6;
+  const moving = !restsOn(pages.animation.value, index);
   // Counted from the first change they missed, so a stream of states cannot keep them behind.
   useEffect(() => {
     if (!stale || moving) return;
@@ -59,7 +62,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   useEffect(
     () =>
       pages.animation.subscribe((position) => {
-        if (Math.abs(position - pages.index) < 1e-6) {
+        if (restsOn(position, pages.index)) {
           setSeen((old) => (old.size === 0 ? old : new Set()));
           catchUp.current();
         }
@@ -73,7 +76,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
       (entries) => {
         // Reports come a frame late: one arriving after the pages came to rest would keep a page
         // passed on the way holding rows. At rest only the selected page is in view anyway.
-        if (Math.abs(pages.animation.value - pages.index) < 1e-6) return;
+        if (restsOn(pages.animation.value, pages.index)) return;
         const shown = entries
           .filter((e) => e.isIntersecting)
           .map((e) => Number((e.target as HTMLElement).dataset.page));
@@ -108,7 +111,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
       // snapping would pull every scripted step back to a page
       el.classList.add(styles.driving);
       driving = pages.animation.subscribe((position) => {
-        if (Math.abs(position - pages.index) < 1e-6) {
+        if (restsOn(position, pages.index)) {
           jump(pages.index);
           stopDriving();
         } else {
@@ -120,7 +123,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
     // followed along the controller's animation.
     let settling = false;
     const onIndex = (index: number): void => {
-      if (settling || Math.abs(pages.animation.value - index) < 1e-6) {
+      if (settling || restsOn(pages.animation.value, index)) {
         if (Math.abs(el.scrollLeft - index * width()) >= 1) jump(index);
         return;
       }
