@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelError } from '../live/core/channel-error';
-import { decode, encode } from '../live/core/codec';
-import { memoryLink } from '../live/core/memory-link';
-import { MethodChannel } from '../live/core/method-channel';
+import { ChannelError } from '../live/protocol/channel-error';
+import { decode, encode } from '../live/protocol/codec';
+import { MethodChannel } from '../live/protocol/method-channel';
+import { memoryLink } from '../live/testing/memory-link';
 import { hostChannel, type Traffic } from './host-channel';
 
 function setup(answer: (method: string, argument: unknown) => unknown = () => null) {

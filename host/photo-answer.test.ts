@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChannelError } from '../live/core/channel-error';
+import { ChannelError } from '../live/protocol/channel-error';
 import { answerPhoto, garbageBytes, type PhotoMode, type PhotoSource } from './photo-answer';
 
 const picture = new Uint8Array([1, 2, 3]);

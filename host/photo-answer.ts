@@ -1,6 +1,6 @@
 // How the simulated host answers "photo": the panel picks a behaviour so every failure path of the
 // avatars can be tried by hand.
-import { ChannelError } from '../live/core/channel-error';
+import { ChannelError } from '../live/protocol/channel-error';
 import { random } from './generate';
 
 export type PhotoMode = 'real' | 'null' | 'error' | 'garbage' | 'slow' | 'huge';

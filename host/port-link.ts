@@ -1,5 +1,5 @@
-import { fromBase64, toBase64 } from '../live/core/base64';
-import type { Transport } from '../live/core/transport';
+import { fromBase64, toBase64 } from '../live/protocol/base64';
+import type { Transport } from '../live/protocol/transport';
 
 /** The host's side of the MessageChannel: ArrayBuffer frames, or base64 text in the base64 mode. */
 export class PortLink implements Transport {

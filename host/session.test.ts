@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelError } from '../live/core/channel-error';
-import { memoryLink } from '../live/core/memory-link';
-import { MethodChannel } from '../live/core/method-channel';
+import { ChannelError } from '../live/protocol/channel-error';
+import { MethodChannel } from '../live/protocol/method-channel';
+import { memoryLink } from '../live/testing/memory-link';
 import { demoChats } from './demo-data';
 import type { Traffic } from './host-channel';
 import { createModel, type Effect } from './host-logic';

@@ -1,8 +1,8 @@
 // The simulated host: its model, its end of the channel and what it does with each call.
 // No DOM here, so tests can run a whole exchange against the UI's own channel in memory.
 
-import type { MethodChannel } from '../live/core/method-channel';
-import type { Transport } from '../live/core/transport';
+import type { MethodChannel } from '../live/protocol/method-channel';
+import type { Transport } from '../live/protocol/transport';
 import { hostChannel, type Traffic } from './host-channel';
 import {
   act,

@@ -1,9 +1,9 @@
 import { render } from 'preact';
-import { afterNextFrame } from './core/after-frame';
-import { Live } from './core/live';
-import { MethodChannel } from './core/method-channel';
-import { PortTransport } from './core/port-transport';
-import { animationFrames } from './core/ticker';
+import { afterNextFrame } from './platform/after-frame';
+import { animationFrames } from './platform/ticker';
+import { MethodChannel } from './protocol/method-channel';
+import { PortTransport } from './protocol/port-transport';
+import { Live } from './shell/live';
 
 function blurFocus(): void {
   const active = document.activeElement;

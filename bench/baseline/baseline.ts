@@ -1,7 +1,7 @@
 // The plain-DOM baseline: the least a hand-written page does with a "state", with no framework, so the
 // app's time can be read against it. Same port, same codec, same folder rules, same "shown" timing.
-import { afterNextFrame as afterPaint } from '../../live/core/after-frame';
-import { decode, encode } from '../../live/core/codec';
+import { afterNextFrame as afterPaint } from '../../live/platform/after-frame';
+import { decode, encode } from '../../live/protocol/codec';
 
 type RowMap = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // The bench host page: embeds the app (or the plain-DOM baseline) in a frame, owns the port and times
 // the exchanges in the page itself. The Node runner drives it through `window.bench`.
 import type { Row } from '../../host/row';
-import { afterNextFrame } from '../../live/core/after-frame';
+import { afterNextFrame } from '../../live/platform/after-frame';
 import {
   FrameSampler,
   type FrameSamples,

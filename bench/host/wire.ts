@@ -1,5 +1,5 @@
 // The host's end of the lumen port, spoken inside the bench page so no Node round trip sits in a timed path.
-import { decode, encode } from '../../live/core/codec';
+import { decode, encode } from '../../live/protocol/codec';
 
 const CALL = 0;
 const SUCCESS = 1;

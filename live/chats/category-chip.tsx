@@ -1,4 +1,4 @@
-import { useLive } from '../core/live-context';
+import { useLive } from '../controller/live-context';
 import { Ripple } from '../kit/ripple';
 import styles from './category-chip.module.css';
 

@@ -1,7 +1,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { type Fixture, type FixtureOptions, mountChats, type Row, row } from './chats-fixture';
+import { type Fixture, type FixtureOptions, mountChats, type Row, row } from '../testing/chats-fixture';
 import { ChatsScreen } from './chats-screen';
 
 let f: Fixture;

@@ -1,5 +1,5 @@
 import logoUrl from '../../assets/logo.png';
-import { useLive } from '../core/live-context';
+import { useLive } from '../controller/live-context';
 import { Lucide } from '../kit/icons';
 import styles from './chats-header.module.css';
 import { HeaderMenu } from './header-menu';

@@ -1,5 +1,6 @@
-import { useLive } from '../core/live-context';
-import { useViewInfo } from '../core/view-info';
+import { useLive } from '../controller/live-context';
+import { searchKey, unreadCounts } from '../controller/source';
+import { useViewInfo } from '../platform/view-info';
 import { CategoryChip } from './category-chip';
 import { ChatsHeader } from './chats-header';
 import styles from './chats-screen.module.css';
@@ -10,7 +11,6 @@ import { PullToOpen } from './pull-to-open';
 import { RoomList } from './room-list';
 import { bannerText, showCluster, showStrip } from './screen-rules';
 import { SearchField } from './search-field';
-import { searchKey, unreadCounts } from './source';
 import { StoriesStrip } from './stories-strip';
 
 /**

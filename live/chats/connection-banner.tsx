@@ -1,4 +1,4 @@
-import { useLive } from '../core/live-context';
+import { useLive } from '../controller/live-context';
 import styles from './connection-banner.module.css';
 
 /** The host's connection trouble in one line; a tap asks the host for details. */

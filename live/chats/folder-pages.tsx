@@ -1,7 +1,7 @@
 import { memo } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useLive } from '../core/live-context';
-import { TimersContext } from '../core/timers';
+import { useLive } from '../controller/live-context';
+import { TimersContext } from '../platform/timers';
 import styles from './folder-pages.module.css';
 import { RoomList, type RoomListProps } from './room-list';
 

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useLive } from '../core/live-context';
-import type { Observable } from '../core/observable';
-import type { TabController } from '../core/tab-controller';
-import { useViewInfo } from '../core/view-info';
+import { useLive } from '../controller/live-context';
+import type { Observable } from '../controller/observable';
+import type { TabController } from '../controller/tab-controller';
 import { daylight } from '../kit/colours';
 import { Count } from '../kit/count';
 import { Line } from '../kit/line';
+import { useViewInfo } from '../platform/view-info';
 import styles from './folder-tabs.module.css';
 import { badgeQuiet } from './screen-rules';
 import { useLongPress } from './use-long-press';

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useLive } from '../core/live-context';
-import type { LiveState } from '../core/live-state';
-import type { OverlayHandle } from '../core/overlay-stack';
-import { useViewInfo } from '../core/view-info';
+import { useLive } from '../controller/live-context';
+import type { LiveState } from '../controller/live-state';
+import type { OverlayHandle } from '../controller/overlay-stack';
 import { Lucide } from '../kit/icons';
 import { Ripple } from '../kit/ripple';
+import { useViewInfo } from '../platform/view-info';
 import styles from './header-menu.module.css';
 
 const MENU_GLYPH = 0xe0b7;

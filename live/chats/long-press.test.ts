@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../core/live-harness';
+import { ManualClock } from '../testing/live-harness';
 import { LongPress } from './long-press';
 
 function press() {

@@ -1,4 +1,4 @@
-import type { Timers } from '../core/live-state';
+import type { Timers } from '../controller/live-state';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling or swiping, not pressing. */

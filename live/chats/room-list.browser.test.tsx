@@ -1,6 +1,6 @@
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Fixture, mountChats, type Row, row } from './chats-fixture';
+import { type Fixture, mountChats, type Row, row } from '../testing/chats-fixture';
 import { RoomList } from './room-list';
 
 let f: Fixture;

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { useLive } from '../core/live-context';
+import { useLive } from '../controller/live-context';
+import { listSource, searchEchoed } from '../controller/source';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
-import { listSource, searchEchoed } from './source';
 import { useWindow } from './use-window';
 
 /** Fixed row extent; the same number sits in the CSS of rows and spacer. */

@@ -1,7 +1,7 @@
 import { memo } from 'preact/compat';
 import { useLayoutEffect } from 'preact/hooks';
-import { useLive } from '../core/live-context';
-import { type Room, sameRoom } from '../core/room';
+import { useLive } from '../controller/live-context';
+import { type Room, sameRoom } from '../controller/room';
 import { Count } from '../kit/count';
 import { Face } from '../kit/face';
 import { Lucide, Material } from '../kit/icons';

@@ -1,5 +1,5 @@
 // Small decisions of the chats screen, kept pure so each edge is a table row.
-import type { StateMap } from '../core/state-map';
+import type { StateMap } from '../controller/state-map';
 
 /** The cluster needs room beside the title, and hides while the user searches. */
 export function showCluster(width: number, searchKey: string): boolean {

@@ -1,4 +1,4 @@
-import { useLive } from '../core/live-context';
+import { useLive } from '../controller/live-context';
 import { Lucide, Material } from '../kit/icons';
 import styles from './search-field.module.css';
 

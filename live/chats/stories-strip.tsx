@@ -1,11 +1,11 @@
 import { useRef } from 'preact/hooks';
-import { useLive } from '../core/live-context';
+import { useLive } from '../controller/live-context';
+import { storyRooms } from '../controller/source';
 import { Face } from '../kit/face';
 import { Line } from '../kit/line';
 import { Ripple } from '../kit/ripple';
 import { roomSeed } from '../kit/string-hash';
 import { ownName, ownPhoto } from './screen-rules';
-import { storyRooms } from './source';
 import styles from './stories-strip.module.css';
 import { useWindow } from './use-window';
 

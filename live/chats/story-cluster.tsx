@@ -1,9 +1,9 @@
-import { useLive } from '../core/live-context';
+import { useLive } from '../controller/live-context';
+import { storyRooms } from '../controller/source';
 import { Face } from '../kit/face';
 import { Material } from '../kit/icons';
 import { roomSeed } from '../kit/string-hash';
 import { ownName, ownPhoto } from './screen-rules';
-import { storyRooms } from './source';
 import styles from './story-cluster.module.css';
 
 const RING = [styles.ring0, styles.ring1, styles.ring2];

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { Room } from '../core/room';
+import { Room } from '../controller/room';
 import { tick } from './tick';
 
 const statusOf = (status: unknown) =>

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
-import { TimersContext } from '../core/timers';
+import { TimersContext } from '../platform/timers';
 import { LongPress } from './long-press';
 
 export interface PressHandlers {

@@ -1,10 +1,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE } from '../core/live-fixture';
-import { ManualClock } from '../core/live-harness';
-import { TimersContext } from '../core/timers';
-import { ViewInfoContext } from '../core/view-info';
+import { TimersContext } from '../platform/timers';
+import { ViewInfoContext } from '../platform/view-info';
+import { PHONE } from '../testing/live-fixture';
+import { ManualClock } from '../testing/live-harness';
 import { PRESS_DELAY_MS, Ripple } from './ripple';
 
 let box: HTMLDivElement;

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef } from 'preact/hooks';
-import { TimersContext } from '../core/timers';
-import { useViewInfo } from '../core/view-info';
+import { TimersContext } from '../platform/timers';
+import { useViewInfo } from '../platform/view-info';
 import styles from './ripple.module.css';
 
 const GROW_MS = 450;

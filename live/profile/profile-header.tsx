@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { useLive } from '../core/live-context';
-import { useViewInfo } from '../core/view-info';
+import { useLive } from '../controller/live-context';
 import { Face } from '../kit/face';
 import { Line } from '../kit/line';
+import { useViewInfo } from '../platform/view-info';
 import styles from './profile-header.module.css';
 import { QuickAction } from './quick-action';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mountShell, type ShellFixture } from '../core/shell-fixture';
+import { mountShell, type ShellFixture } from '../testing/shell-fixture';
 
 let f: ShellFixture;
 

@@ -1,4 +1,4 @@
-import { useLive } from '../core/live-context';
+import { useLive } from '../controller/live-context';
 import { GroupBox } from '../kit/group-box';
 import { Option } from '../kit/option';
 

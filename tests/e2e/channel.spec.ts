@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { encode } from '../../live/core/codec';
+import { encode } from '../../live/protocol/codec';
 import { openApp, rawSend } from './host';
 
 const rows = [

@@ -1,8 +1,8 @@
 // The end-to-end test host: the real codec and channel in the test runner, bytes relayed through the
 // harness page to the bundle's real port.
 import type { FrameLocator, Page } from '@playwright/test';
-import { MethodChannel } from '../../live/core/method-channel';
-import type { Transport } from '../../live/core/transport';
+import { MethodChannel } from '../../live/protocol/method-channel';
+import type { Transport } from '../../live/protocol/transport';
 
 export const BASE_URL = process.env.E2E_URL ?? 'http://127.0.0.1:4173';
 

@@ -1,7 +1,7 @@
 // A host that sends everything at once: 1,000 states posted in one task are each answered, in order,
 // and each applied state gets its "shown" once a frame has been painted after it.
 import { expect, test } from '@playwright/test';
-import { encode } from '../../live/core/codec';
+import { encode } from '../../live/protocol/codec';
 import { openApp } from './host';
 import { bytesOf, watchErrors } from './hostile-tools';
 

@@ -2,7 +2,7 @@
 // images, and images far too large. The initials stay, or a bitmap at most 180 px wide covers them,
 // and photos that come and go leave the heap where it was.
 import { expect, type Page, test } from '@playwright/test';
-import { ChannelError } from '../../live/core/channel-error';
+import { ChannelError } from '../../live/protocol/channel-error';
 import { openApp } from './host';
 import { appFrame, heapAfterGc, stripedPng, watchErrors } from './hostile-tools';
 

@@ -1,7 +1,7 @@
 // The port handover under attack: only the first "lumen" port from the parent (or the native side)
 // becomes the host; other windows, later ports and frames outside the port are ignored.
 import { expect, type Page, test } from '@playwright/test';
-import { encode } from '../../live/core/codec';
+import { encode } from '../../live/protocol/codec';
 import { openApp, rawSend, type TestHost } from './host';
 import { appFrame, bytesOf, watchErrors } from './hostile-tools';
 

@@ -3,8 +3,8 @@
 // reaches the console, and the heap and the DOM end where they were after the warm-up.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import fc from 'fast-check';
-import { ChannelError } from '../../live/core/channel-error';
-import { encode } from '../../live/core/codec';
+import { ChannelError } from '../../live/protocol/channel-error';
+import { encode } from '../../live/protocol/codec';
 import { openApp, rawSend, type TestHost } from './host';
 import { appFrame, bytesOf, heapAfterGc, stripedPng, watchErrors } from './hostile-tools';
 

@@ -1,0 +1,309 @@
+import { describe, expect, it } from 'vitest';
+import type { ChannelError } from '../protocol/channel-error';
+import { liveHarness, row } from '../testing/live-harness';
+
+function started() {
+  const h = liveHarness();
+  h.live.start();
+  return h;
+}
+
+async function refused(promise: Promise<unknown>): Promise<ChannelError> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as ChannelError;
+  }
+  throw new Error('the call was not refused');
+}
+
+describe('start-up', () => {
+  it('registers its handler, then sends "ready" first and once', async () => {
+    const h = liveHarness();
+    expect(h.host.methods()).toEqual([]);
+    h.live.start();
+    expect(h.host.methods()).toEqual(['ready']);
+    expect(h.live.pages.length).toBe(5);
+    expect(h.live.pages.duration).toBe(300);
+    expect(await h.host.call('tab', true)).toBeNull();
+  });
+});
+
+describe('"state"', () => {
+  it('replaces the map, wraps each row itself and sends one "shown" after the frame', async () => {
+    const h = started();
+    const rows = [row('a'), row('b')];
+    await h.host.call('state', { rows, name: 'Анна', profileActive: true });
+    expect(h.live.rooms.map((r) => r.key)).toEqual(['a', 'b']);
+    expect(h.live.state.name).toBe('Анна');
+    expect(h.live.profileActive).toBe(true);
+    expect(h.host.methods()).toEqual(['ready']);
+    h.clock.frame();
+    expect(h.host.methods()).toEqual(['ready', 'shown']);
+  });
+
+  it('sends as many "shown" as states applied before one frame', async () => {
+    const h = started();
+    await h.host.call('state', { rows: [] });
+    await h.host.call('state', { rows: [] });
+    h.clock.frame();
+    expect(h.host.methods().filter((m) => m === 'shown')).toHaveLength(2);
+  });
+
+  it('drops keys the new state lacks and shows the chats without "profileActive"', async () => {
+    const h = started();
+    await h.host.call('state', { rows: [], offline: true });
+    await h.host.call('tab', true);
+    await h.host.call('state', { rows: [] });
+    expect(h.live.state.offline).toBeUndefined();
+    expect(h.live.profileActive).toBe(false);
+  });
+
+  it.each([
+    ['not a map', [1, 2], /map with string keys.*a list/],
+    ['a map with a non-string key', new Map([[1, 'x']]), /key that is an integer/],
+    ['no rows', { name: 'x' }, /must carry "rows"/],
+    ['rows not a list', { rows: 'x' }, /"rows" must be a list of maps, but got a string/],
+    ['a row that is not a map', { rows: [row('a'), 5] }, /"rows"\[1\] must be a map.*an integer/],
+  ])('refuses %s: error reply, nothing changes, no "shown"', async (_name, argument, message) => {
+    const h = started();
+    await h.host.call('state', { rows: [row('keep')], name: 'before' });
+    h.clock.frame();
+    h.host.clear();
+    const revision = h.live.revision;
+    const error = await refused(h.host.call('state', argument));
+    expect(error.code).toBe('bad-argument');
+    expect(error.message).toMatch(message);
+    expect(h.live.revision).toBe(revision);
+    expect(h.live.state.name).toBe('before');
+    expect(h.live.rooms.map((r) => r.key)).toEqual(['keep']);
+    h.clock.frame();
+    expect(h.host.methods()).toEqual([]);
+  });
+});
+
+describe('"connection"', () => {
+  it('merges entries and leaves rooms and the page alone', async () => {
+    const h = started();
+    await h.host.call('state', { rows: [row('a')], name: 'x' });
+    await h.host.call('connection', { offline: true, rows: [], profileActive: true });
+    expect(h.live.state).toMatchObject({ name: 'x', offline: true, rows: [] });
+    expect(h.live.rooms).toHaveLength(1);
+    expect(h.live.profileActive).toBe(false);
+  });
+
+  it('refuses a list and keeps the map', async () => {
+    const h = started();
+    await h.host.call('state', { rows: [], name: 'x' });
+    const before = h.live.state;
+    const error = await refused(h.host.call('connection', ['offline']));
+    expect(error.message).toMatch(/"connection" takes a map/);
+    expect(h.live.state).toBe(before);
+  });
+});
+
+describe('"tab"', () => {
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [null, false],
+  ])('with %o shows the profile: %s, and always drops the focus', async (argument, profile) => {
+    const h = started();
+    await h.host.call('tab', argument);
+    expect(h.live.profileActive).toBe(profile);
+    expect(h.blurs).toHaveLength(1);
+  });
+});
+
+describe('"back"', () => {
+  it('closes the topmost popup and sends nothing', async () => {
+    const h = started();
+    let closed = 0;
+    h.live.navigatorKey.push(
+      () => null as never,
+      () => closed++,
+    );
+    h.live.search.setText('abc');
+    await h.host.call('back');
+    expect(closed).toBe(1);
+    expect(h.host.actions()).toEqual([]);
+    expect(h.live.search.text).toBe('abc');
+  });
+
+  it('on the profile page sends "home" and keeps the search text', async () => {
+    const h = started();
+    await h.host.call('tab', true);
+    h.live.search.setText('abc');
+    await h.host.call('back');
+    expect(h.host.actions()).toEqual([{ op: 'home', key: '', query: 'abc' }]);
+    expect(h.live.search.text).toBe('abc');
+    expect(h.live.profileActive).toBe(true);
+  });
+
+  it('clears a search of blanks, closes the strip and searches for "" 180 ms later', async () => {
+    const h = started();
+    h.live.search.setText('   ');
+    h.live.setStoriesExpanded(true);
+    await h.host.call('back');
+    expect(h.live.search.text).toBe('');
+    expect(h.live.storiesExpanded).toBe(false);
+    h.clock.tick(179);
+    expect(h.host.actions()).toEqual([]);
+    h.clock.tick(1);
+    expect(h.host.actions()).toEqual([{ op: 'search', key: '', query: '' }]);
+  });
+
+  it('collapses the open strip first, then sends "exit"', async () => {
+    const h = started();
+    h.live.setStoriesExpanded(true);
+    await h.host.call('back');
+    expect(h.live.storiesExpanded).toBe(false);
+    expect(h.host.actions()).toEqual([]);
+    await h.host.call('back', 'ignored');
+    expect(h.host.actions()).toEqual([{ op: 'exit', key: '', query: '' }]);
+  });
+});
+
+describe('actions', () => {
+  it('sends exactly op, key and the trimmed query, dropping the focus except for "search"', () => {
+    const h = started();
+    h.live.search.setText('  Мама  ');
+    h.live.act('open', 'r1');
+    h.live.act('search');
+    expect(h.host.actions()).toEqual([
+      { op: 'open', key: 'r1', query: 'Мама' },
+      { op: 'search', key: '', query: 'Мама' },
+    ]);
+    expect(Object.keys(h.host.actions()[0])).toEqual(['op', 'key', 'query']);
+    expect(h.blurs).toHaveLength(1);
+  });
+
+  it('debounces: three edits 100 ms apart give one "search" 180 ms after the third', () => {
+    const h = started();
+    for (const text of ['а', 'ан', 'анн']) {
+      h.live.search.setText(text);
+      h.live.changed();
+      h.clock.tick(100);
+    }
+    expect(h.host.actions()).toEqual([]);
+    h.clock.tick(80);
+    expect(h.host.actions()).toEqual([{ op: 'search', key: '', query: 'анн' }]);
+    h.clock.tick(1000);
+    expect(h.host.actions()).toHaveLength(1);
+  });
+
+  it('names every room action after the room id', async () => {
+    const h = started();
+    await h.host.call('state', { rows: [row('r7')] });
+    const [room] = h.live.rooms;
+    h.live.open(room);
+    h.live.menu(room);
+    h.live.story(room);
+    h.live.manage();
+    h.live.compose();
+    expect(h.host.actions().map((a) => [a.op, a.key])).toEqual([
+      ['open', 'r7'],
+      ['menu', 'r7'],
+      ['story', 'r7'],
+      ['categories', ''],
+      ['compose', ''],
+    ]);
+  });
+});
+
+describe('operations', () => {
+  it('keeps one scroll controller per list name', () => {
+    const h = started();
+    expect(h.live.controller('Все')).toBe(h.live.controller('Все'));
+    expect(h.live.controller('')).not.toBe(h.live.controller('Все'));
+  });
+
+  it('gives a fresh folder list each call and the name or ""', async () => {
+    const h = started();
+    const folders = h.live.folders();
+    folders.pop();
+    expect(h.live.folders()).toEqual(['Все', 'Личные', 'Группы', 'Непрочитанные', 'Архив']);
+    expect(h.live.username()).toBe('');
+    await h.host.call('connection', { name: 42 });
+    expect(h.live.username()).toBe('');
+    await h.host.call('connection', { name: 'Анна' });
+    expect(h.live.username()).toBe('Анна');
+  });
+
+  it('answers unknown methods with null and changes nothing', async () => {
+    const h = started();
+    const revision = h.live.revision;
+    expect(await h.host.call('reboot', { x: 1 })).toBeNull();
+    expect(h.live.revision).toBe(revision);
+  });
+});
+
+describe('disposal', () => {
+  it('cancels the debounce, stays registered and inert, and sends no late "shown"', async () => {
+    const h = started();
+    await h.host.call('state', { rows: [] });
+    h.live.search.setText('a');
+    h.live.changed();
+    const controller = h.live.controller('Все');
+    h.live.dispose();
+    expect(h.clock.pendingTimers).toBe(0);
+    expect(controller.attached).toBe(false);
+    h.clock.frame();
+    expect(await h.host.call('state', { rows: [{ id: 'x' }] })).toBeNull();
+    expect(await h.host.call('state', 'not even a map')).toBeNull();
+    expect(h.live.rooms).toHaveLength(0);
+    h.clock.tick(1000);
+    h.clock.frame();
+    expect(h.host.methods()).toEqual(['ready']);
+  });
+
+  it('runs in order: the debounce, every scroll controller, the pages, the search text, the frames', () => {
+    const order: string[] = [];
+    const h = liveHarness();
+    h.live.start();
+    h.live.changed();
+    const clear = h.clock.clearTimeout;
+    h.clock.clearTimeout = (id) => {
+      order.push('debounce');
+      clear(id);
+    };
+    for (const name of ['Все', 'Архив', '']) {
+      const controller = h.live.controller(name);
+      const dispose = controller.dispose.bind(controller);
+      controller.dispose = () => {
+        order.push(`scroll ${name}`);
+        dispose();
+      };
+    }
+    const pages = h.live.pages;
+    const disposePages = pages.dispose.bind(pages);
+    pages.dispose = () => {
+      order.push('pages');
+      disposePages();
+    };
+    const search = h.live.search;
+    const disposeSearch = search.dispose.bind(search);
+    search.dispose = () => {
+      order.push('search');
+      disposeSearch();
+    };
+    h.live.pages.animateTo(2);
+    expect(h.clock.pendingFrames).toBeGreaterThan(0);
+    h.live.dispose();
+    expect(order).toEqual(['debounce', 'scroll Все', 'scroll Архив', 'scroll ', 'pages', 'search']);
+    // and with the ticker released, no frame callback is left behind
+    expect(h.clock.pendingFrames).toBe(0);
+  });
+
+  it('sends no action and starts no timer for operations called after it', () => {
+    const h = started();
+    h.live.dispose();
+    h.live.act('open', 'a');
+    h.live.open({ key: 'b' } as never);
+    h.live.changed();
+    expect(h.clock.pendingTimers).toBe(0);
+    h.clock.tick(1000);
+    expect(h.host.methods()).toEqual(['ready']);
+  });
+});

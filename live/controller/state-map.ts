@@ -1,0 +1,59 @@
+import { ChannelError } from '../protocol/channel-error';
+
+export type StateMap = Record<string, unknown>;
+
+/** A short name of a decoded value's type, for error replies a host developer can act on. */
+export function kindOf(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'boolean') return 'a boolean';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'an integer' : 'a floating-point number';
+  if (typeof v === 'bigint') return 'an integer';
+  if (typeof v === 'string') return 'a string';
+  if (v instanceof Uint8Array) return 'a byte array';
+  if (Array.isArray(v)) return 'a list';
+  if (v instanceof Map) {
+    for (const k of v.keys()) if (typeof k !== 'string') return `a map with a key that is ${kindOf(k)}`;
+    return 'a map';
+  }
+  return 'a map';
+}
+
+export const isStringMap = (v: unknown): v is StateMap =>
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  !(v instanceof Uint8Array) &&
+  !(v instanceof Map);
+
+/** A fresh copy of an inbound map argument, or an error reply naming what was wrong. */
+export function copyStringMap(method: string, v: unknown): StateMap {
+  if (!isStringMap(v)) {
+    throw new ChannelError('bad-argument', `"${method}" takes a map with string keys, but got ${kindOf(v)}`);
+  }
+  return { ...v };
+}
+
+/** The "rows" of a state, each a map with string keys; anything else is an error reply. */
+export function readRows(state: StateMap): StateMap[] {
+  const rows = state.rows;
+  if (!Array.isArray(rows)) {
+    throw new ChannelError(
+      'bad-argument',
+      rows === undefined
+        ? '"state" must carry "rows", a list of maps (send an empty list when there are no chats)'
+        : `"state" "rows" must be a list of maps, but got ${kindOf(rows)}`,
+    );
+  }
+  for (let i = 0; i < rows.length; i++) {
+    if (!isStringMap(rows[i])) {
+      throw new ChannelError(
+        'bad-argument',
+        `"state" "rows"[${i}] must be a map with string keys, but got ${kindOf(rows[i])}`,
+        {
+          index: i,
+        },
+      );
+    }
+  }
+  return rows as StateMap[];
+}

@@ -1,0 +1,10 @@
+import { createContext } from 'preact';
+import type { Timers } from '../controller/live-state';
+
+const windowTimers: Timers = {
+  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle as number),
+};
+
+/** The timers that gestures and ink use; tests provide a hand-driven clock. */
+export const TimersContext = createContext<Timers>(windowTimers);

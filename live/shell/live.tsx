@@ -1,0 +1,29 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { LiveContext } from '../controller/live-context';
+import { type LiveDeps, LiveState } from '../controller/live-state';
+import { Shell } from './shell';
+
+/** The root view: creates the one controller, starts it before the first build, rebuilds on request. */
+export function Live({ deps }: { deps: () => LiveDeps }) {
+  const [live] = useState(() => {
+    const created = new LiveState(deps());
+    created.start();
+    return created;
+  });
+  const [, setRevision] = useState(live.revision);
+  // Subscribed as the first build commits, before any task can deliver the host's answer to "ready";
+  // a change that still came between the build and here is picked up at once.
+  useLayoutEffect(() => {
+    const unsubscribe = live.subscribe(() => setRevision(live.revision));
+    setRevision(live.revision);
+    return () => {
+      unsubscribe();
+      live.dispose();
+    };
+  }, [live]);
+  return (
+    <LiveContext.Provider value={live}>
+      <Shell />
+    </LiveContext.Provider>
+  );
+}

@@ -1,0 +1,90 @@
+// A controller wired to a fake host with a hand-driven clock and frames, for controller tests.
+
+import { LiveState } from '../controller/live-state';
+import { MethodChannel } from '../protocol/method-channel';
+import { FakeHost } from './fake-host';
+
+export class ManualClock {
+  now = 0;
+  private timers: { at: number; fn: () => void; id: number }[] = [];
+  private frameQueue: ((t: number) => void)[] = [];
+  private afterFrameQueue: (() => void)[] = [];
+  private nextId = 1;
+
+  setTimeout = (fn: () => void, ms: number): number => {
+    const id = this.nextId++;
+    this.timers.push({ at: this.now + ms, fn, id });
+    return id;
+  };
+
+  clearTimeout = (id: unknown): void => {
+    this.timers = this.timers.filter((t) => t.id !== id);
+  };
+
+  frames = (fn: (t: number) => void): (() => void) => {
+    this.frameQueue.push(fn);
+    return () => {
+      this.frameQueue = this.frameQueue.filter((f) => f !== fn);
+    };
+  };
+
+  afterFrame = (fn: () => void): void => {
+    this.afterFrameQueue.push(fn);
+  };
+
+  /** Moves time on, firing due timers in order. */
+  tick(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((t) => t !== due);
+      this.now = due.at;
+      due.fn();
+    }
+    this.now = end;
+  }
+
+  /** Draws one frame: animation callbacks, then what waits for the painted frame. */
+  frame(ms = 16): void {
+    this.now += ms;
+    const frames = this.frameQueue;
+    this.frameQueue = [];
+    for (const f of frames) f(this.now);
+    const after = this.afterFrameQueue;
+    this.afterFrameQueue = [];
+    for (const f of after) f();
+  }
+
+  get pendingFrames(): number {
+    return this.frameQueue.length;
+  }
+
+  get pendingTimers(): number {
+    return this.timers.length;
+  }
+}
+
+export function liveHarness() {
+  const host = new FakeHost();
+  const clock = new ManualClock();
+  const blurs: number[] = [];
+  const channel = new MethodChannel('lumen', host.ui);
+  const live = new LiveState({
+    channel,
+    timers: clock,
+    afterFrame: clock.afterFrame,
+    frames: clock.frames,
+    blur: () => blurs.push(clock.now),
+  });
+  return { host, clock, live, blurs };
+}
+
+/** A row that keeps the host contract, with only the keys a test cares about added. */
+export const row = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: id,
+  text: '',
+  time: '',
+  ...extra,
+});
