@@ -1,4 +1,4 @@
-import type { Timers } from '../controller/live-state';
+import type { Timers } from '../platform/timers';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling or swiping, not pressing. */

@@ -1,4 +1,5 @@
 import { type FrameSource, Ticker } from '../platform/ticker';
+import type { Timers } from '../platform/timers';
 import type { MethodChannel } from '../protocol/method-channel';
 import { belongs } from './folders';
 import { OverlayStack } from './overlay-stack';
@@ -12,11 +13,6 @@ export const FOLDERS = ['Все', 'Личные', 'Группы', 'Непроч�
 
 const SEARCH_DEBOUNCE_MS = 180;
 const TAB_ANIMATION_MS = 300;
-
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 /** Everything that reaches the controller from outside, so tests can drive it by hand. */
 export interface LiveDeps {

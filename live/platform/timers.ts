@@ -1,5 +1,9 @@
 import { createContext } from 'preact';
-import type { Timers } from '../controller/live-state';
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
 
 const windowTimers: Timers = {
   setTimeout: (callback, ms) => window.setTimeout(callback, ms),

@@ -1,0 +1,4 @@
+export const ORDER: readonly string[];
+export function layerOf(path: string): string | null;
+export function importFault(from: string, to: string): string | null;
+export function importsOf(text: string): string[];

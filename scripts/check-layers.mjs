@@ -1,0 +1,74 @@
+// Fails when a file under live/ imports against the layer order, so the folders keep telling the
+// truth about what depends on what. Run by `npm run lint`.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, posix, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/** Layers from the bottom up; a file may import its own layer or an earlier one. */
+export const ORDER = ['protocol', 'platform', 'controller', 'kit', 'chats|profile', 'shell', 'main'];
+
+const RANK = new Map(ORDER.flatMap((entry, rank) => entry.split('|').map((layer) => [layer, rank])));
+
+/** The layer of a path relative to the repository root, or null outside live/. */
+export function layerOf(path) {
+  const parts = path.split('/');
+  if (parts[0] !== 'live') return null;
+  if (parts.length === 2) return parts[1] === 'main.tsx' ? 'main' : 'unknown';
+  return parts[1];
+}
+
+const isTest = (path) => /\.test\.tsx?$/.test(path);
+
+/** Why `from` may not import `to` (both relative to the root), or null when it may. */
+export function importFault(from, to) {
+  const source = layerOf(from);
+  const target = layerOf(to);
+  if (source === null || target === null) return null;
+  if (source === 'testing') return null;
+  if (!RANK.has(source)) return `${from} is in no layer`;
+  if (target === 'testing') return isTest(from) ? null : `app code ${from} imports the test fixture ${to}`;
+  if (!RANK.has(target)) return `${to} is in no layer`;
+  if (RANK.get(target) > RANK.get(source))
+    return `${source} imports the later layer ${target}: ${from} -> ${to}`;
+  if (source !== target && RANK.get(target) === RANK.get(source)) {
+    return `${source} and ${target} never import each other: ${from} -> ${to}`;
+  }
+  return null;
+}
+
+const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"](\.{1,2}\/[^'"]+)['"]/g;
+
+/** The relative import specifiers of a source text. */
+export function importsOf(text) {
+  return [...text.matchAll(SPECIFIER)].map((match) => match[1]);
+}
+
+function sources(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sources(path);
+    return /\.(ts|tsx)$/.test(entry.name) ? [path] : [];
+  });
+}
+
+function check(root) {
+  const faults = [];
+  for (const file of sources(join(root, 'live'))) {
+    const from = relative(root, file).split('\\').join('/');
+    for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
+      const to = posix.normalize(posix.join(posix.dirname(from), specifier));
+      const fault = importFault(from, to);
+      if (fault) faults.push(fault);
+    }
+  }
+  return faults;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const faults = check(join(dirname(fileURLToPath(import.meta.url)), '..'));
+  for (const fault of faults) console.error(fault);
+  if (faults.length > 0) {
+    console.error(`${faults.length} import(s) against the layer order ${ORDER.join(' -> ')}`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { importFault, importsOf, layerOf } from './check-layers.mjs';
+
+describe('layer order', () => {
+  it.each([
+    ['live/controller/live-state.ts', 'live/protocol/method-channel', true],
+    ['live/kit/ripple.tsx', 'live/platform/timers', true],
+    ['live/chats/room-row.tsx', 'live/chats/tick', true],
+    ['live/shell/body.tsx', 'live/profile/profile-page', true],
+    ['live/main.tsx', 'live/shell/live', true],
+    ['live/controller/live-state.ts', '../docs/protocol.md', true],
+    ['live/testing/live-fixture.tsx', 'live/shell/shell', true],
+    ['live/chats/room-row.browser.test.tsx', 'live/testing/chats-fixture', true],
+    ['live/platform/timers.ts', 'live/controller/live-state', false],
+    ['live/protocol/codec.ts', 'live/platform/view-info', false],
+    ['live/kit/ripple.tsx', 'live/chats/tick', false],
+    ['live/chats/chats-screen.tsx', 'live/profile/profile-page', false],
+    ['live/profile/profile-page.tsx', 'live/chats/room-row', false],
+    ['live/shell/live.tsx', 'live/main', false],
+    ['live/chats/room-list.tsx', 'live/testing/fake-host', false],
+    ['live/core/anything.ts', 'live/protocol/codec', false],
+    ['live/kit/palette.ts', 'live/core/anything', false],
+  ])('%s -> %s allowed: %s', (from, to, allowed) => {
+    expect(importFault(from, to) === null).toBe(allowed);
+  });
+
+  it.each([
+    ['live/main.tsx', 'main'],
+    ['live/chats/room-row.tsx', 'chats'],
+    ['live/stray.ts', 'unknown'],
+    ['host/session.ts', null],
+  ])('places %s in %s', (path, layer) => {
+    expect(layerOf(path)).toBe(layer);
+  });
+
+  it('reads static, side-effect and dynamic imports, and only relative ones', () => {
+    const text = [
+      "import { a } from './a';",
+      "import type { B } from '../b/b';",
+      "import './c.module.css';",
+      "const d = await import('./d');",
+      "import { h } from 'preact';",
+    ].join('\n');
+    expect(importsOf(text)).toEqual(['./a', '../b/b', './c.module.css', './d']);
+  });
+});
