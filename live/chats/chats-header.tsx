@@ -15,7 +15,7 @@ export interface ChatsHeaderProps {
 /** Brand block, story cluster, status button and menu on one line. */
 export function ChatsHeader({ cluster }: ChatsHeaderProps) {
   const live = useLive();
-  const { state } = live;
+  const { host } = live;
   return (
     <header class={styles.header}>
       <button type="button" class={styles.brand} onClick={() => live.act('label')}>
@@ -23,10 +23,10 @@ export function ChatsHeader({ cluster }: ChatsHeaderProps) {
           <img
             src={logoUrl}
             alt=""
-            class={state.hasInfo === true ? styles.logoNarrow : styles.logoWide}
+            class={host.hasInfo ? styles.logoNarrow : styles.logoWide}
             draggable={false}
           />
-          {state.hiddenUnread === true && <span class={styles.dot} data-hidden-unread="" />}
+          {host.hiddenUnread && <span class={styles.dot} data-hidden-unread="" />}
         </span>
         <span class={styles.title}>Зелта</span>
       </button>

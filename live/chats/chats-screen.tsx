@@ -24,14 +24,14 @@ export function ChatsScreen() {
   const folders = live.folders();
   const key = searchKey(live.search.text);
   const searching = key !== '';
-  const banner = bannerText(live.state);
+  const banner = bannerText(live.host);
 
   return (
     <div class={styles.screen}>
       <ChatsHeader cluster={showCluster(view.width, key)} />
       {showStrip(live.storiesExpanded, view.height, view.keyboard) && <StoriesStrip />}
       {banner !== null && <ConnectionBanner text={banner} />}
-      {live.state.category === true && <CategoryChip />}
+      {live.host.category && <CategoryChip />}
       <SearchField searching={searching} />
       {!searching && <FolderTabs folders={folders} counts={unreadCounts(live.rooms, folders)} />}
       <PullToOpen

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import type { LiveState } from '../controller/live-state';
+import type { Op } from '../controller/op';
 import type { OverlayHandle } from '../controller/overlay-stack';
 import { Lucide } from '../kit/icons';
 import { Ripple } from '../kit/ripple';
@@ -9,7 +10,7 @@ import styles from './header-menu.module.css';
 
 const MENU_GLYPH = 0xe0b7;
 
-export const MENU_ENTRIES: readonly (readonly [op: string, label: string])[] = [
+export const MENU_ENTRIES: readonly (readonly [op: Op, label: string])[] = [
   ['compose', 'Новый чат'],
   ['group', 'Новая группа'],
   ['contacts', 'Контакты'],
@@ -40,7 +41,7 @@ function MenuPopup({ live, anchor, close }: PopupProps) {
     (list.current?.querySelector('[role="menuitem"]') as HTMLElement | null)?.focus({ preventScroll: true });
   }, []);
 
-  const choose = (op: string): void => {
+  const choose = (op: Op): void => {
     close();
     live.act(op);
   };

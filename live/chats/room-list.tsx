@@ -36,7 +36,7 @@ export interface RoomListProps {
  */
 export function RoomList({ folder, query, active = true }: RoomListProps) {
   const live = useLive();
-  const echoed = query !== '' && searchEchoed(live.state.query, live.search.text);
+  const echoed = query !== '' && searchEchoed(live.host.query, live.search.text);
   const rooms = listSource(live.rooms, folder, query, echoed, live.folders());
   const count = rooms.length;
   const controller = live.controller(folder);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { badgeQuiet, bannerText, ownName, ownPhoto, pullOpens, showCluster, showStrip } from './screen-rules';
+import { readHostState } from '../controller/host-state';
+import { badgeQuiet, bannerText, pullOpens, showCluster, showStrip } from './screen-rules';
 
 describe('story cluster', () => {
   it.each([
@@ -32,7 +33,7 @@ describe('connection banner', () => {
     [{ offline: true, syncError: true }, 'Ошибка синхронизации · подробнее'],
     [{ offline: 'true', syncError: 1 }, null],
   ])('%j', (state, text) => {
-    expect(bannerText(state)).toBe(text);
+    expect(bannerText(readHostState(state))).toBe(text);
   });
 });
 
@@ -60,12 +61,4 @@ describe('pull to open', () => {
   ])('overscroll %d, open %s, key %j', (amount, open, key, opens) => {
     expect(pullOpens(amount, open, key)).toBe(opens);
   });
-});
-
-it('reads the own name and photo only when they are text', () => {
-  expect(ownName({})).toBe('');
-  expect(ownName({ name: 7 })).toBe('');
-  expect(ownName({ name: 'Вера' })).toBe('Вера');
-  expect(ownPhoto({ photo: 'p1' })).toBe('p1');
-  expect(ownPhoto({ photo: 1 })).toBeUndefined();
 });

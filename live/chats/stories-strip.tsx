@@ -5,7 +5,6 @@ import { Face } from '../kit/face';
 import { Line } from '../kit/line';
 import { Ripple } from '../kit/ripple';
 import { roomSeed } from '../kit/string-hash';
-import { ownName, ownPhoto } from './screen-rules';
 import styles from './stories-strip.module.css';
 import { useWindow } from './use-window';
 
@@ -51,9 +50,9 @@ export function StoriesStrip() {
           key="own"
           index={0}
           label="Мой статус"
-          name={ownName(live.state)}
+          name={live.host.name}
           seed={5}
-          photo={ownPhoto(live.state)}
+          photo={live.host.photo}
           onTap={() => live.act('status')}
         />,
       );

@@ -3,7 +3,6 @@ import { storyRooms } from '../controller/source';
 import { Face } from '../kit/face';
 import { Material } from '../kit/icons';
 import { roomSeed } from '../kit/string-hash';
-import { ownName, ownPhoto } from './screen-rules';
 import styles from './story-cluster.module.css';
 
 const RING = [styles.ring0, styles.ring1, styles.ring2];
@@ -28,7 +27,7 @@ export function StoryCluster() {
           </span>
         ))
       ) : (
-        <Face name={ownName(live.state)} seed={5} size={27} photo={ownPhoto(live.state)} class={styles.own} />
+        <Face name={live.host.name} seed={5} size={27} photo={live.host.photo} class={styles.own} />
       )}
       <Material name={open ? 'expand_less' : 'expand_more'} size={19} class={styles.chevron} />
     </button>

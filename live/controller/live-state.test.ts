@@ -56,7 +56,20 @@ describe('"state"', () => {
     await h.host.call('tab', true);
     await h.host.call('state', { rows: [] });
     expect(h.live.state.offline).toBeUndefined();
+    expect(h.live.host.offline).toBe(false);
     expect(h.live.profileActive).toBe(false);
+  });
+
+  it('reads the map once into a frozen host state on "state" and "connection"', async () => {
+    const h = started();
+    await h.host.call('state', { rows: [], name: 'Анна', light: 'yes' });
+    const first = h.live.host;
+    expect(first).toMatchObject({ name: 'Анна', light: false, offline: false });
+    expect(Object.isFrozen(first)).toBe(true);
+    await h.host.call('connection', { offline: true, profileActive: true });
+    expect(h.live.host).toMatchObject({ name: 'Анна', offline: true });
+    expect(h.live.profileActive).toBe(false);
+    expect(first.offline).toBe(false);
   });
 
   it.each([
@@ -224,11 +237,11 @@ describe('operations', () => {
     const folders = h.live.folders();
     folders.pop();
     expect(h.live.folders()).toEqual(['Все', 'Личные', 'Группы', 'Непрочитанные', 'Архив']);
-    expect(h.live.username()).toBe('');
+    expect(h.live.host.name).toBe('');
     await h.host.call('connection', { name: 42 });
-    expect(h.live.username()).toBe('');
+    expect(h.live.host.name).toBe('');
     await h.host.call('connection', { name: 'Анна' });
-    expect(h.live.username()).toBe('Анна');
+    expect(h.live.host.name).toBe('Анна');
   });
 
   it('answers unknown methods with null and changes nothing', async () => {

@@ -2,6 +2,8 @@ import { type FrameSource, Ticker } from '../platform/ticker';
 import type { Timers } from '../platform/timers';
 import type { MethodChannel } from '../protocol/method-channel';
 import { belongs } from './folders';
+import { type HostState, NO_HOST_STATE, readHostState } from './host-state';
+import type { Op } from './op';
 import { OverlayStack } from './overlay-stack';
 import { Room } from './room';
 import { ScrollController } from './scroll-controller';
@@ -31,7 +33,10 @@ export class LiveState {
   search = new TextController();
   pages!: TabController;
   scrollControllers = new Map<string, ScrollController>();
+  /** The host's map as it came, for the merge of "connection"; views read `host`. */
   state: StateMap = {};
+  /** The map read once per "state" or "connection". */
+  host: HostState = NO_HOST_STATE;
   profileActive = false;
   storiesExpanded = false;
   searchDebounce: unknown = undefined;
@@ -93,6 +98,7 @@ export class LiveState {
         const entries = copyStringMap('connection', argument);
         this.setState(() => {
           this.state = { ...this.state, ...entries };
+          this.host = readHostState(this.state);
         });
         break;
       }
@@ -102,7 +108,8 @@ export class LiveState {
         const rows = readRows(copy);
         this.setState(() => {
           this.state = copy;
-          this.profileActive = copy.profileActive === true;
+          this.host = readHostState(copy);
+          this.profileActive = this.host.profileActive;
           this.rooms = rows.map((row) => new Room(row));
         });
         this.deps.afterFrame(() => {
@@ -131,7 +138,7 @@ export class LiveState {
     }
   }
 
-  act(op: string, key = ''): void {
+  act(op: Op, key = ''): void {
     // A gesture timer that fires after disposal must not speak for a screen that is gone.
     if (!this.mounted) return;
     if (op !== 'search') this.deps.blur();
@@ -186,11 +193,6 @@ export class LiveState {
 
   folders(): string[] {
     return [...FOLDERS];
-  }
-
-  username(): string {
-    const name = this.state.name;
-    return typeof name === 'string' ? name : '';
   }
 
   belongs(room: Room, folder: string): boolean {

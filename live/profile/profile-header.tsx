@@ -37,9 +37,7 @@ export function ProfileHeader() {
   const block = useRef<HTMLDivElement>(null);
   useShorterSide(block);
 
-  const name = live.username();
-  const about = typeof live.state.about === 'string' ? live.state.about : '';
-  const photo = typeof live.state.photo === 'string' ? live.state.photo : undefined;
+  const { name, about, photo } = live.host;
   // the face and the "Фото" tile are one control; there is no photo-only op
   const editPhoto = (): void => live.act('edit');
   const edit = (): void => live.act('edit');

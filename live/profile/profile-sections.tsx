@@ -1,4 +1,5 @@
 import { useLive } from '../controller/live-context';
+import type { Op } from '../controller/op';
 import { GroupBox } from '../kit/group-box';
 import { Option } from '../kit/option';
 
@@ -6,7 +7,7 @@ interface Section {
   label: string;
   glyph: number;
   palette: number;
-  op: string;
+  op: Op;
 }
 
 const ALWAYS: readonly Section[] = [
@@ -17,9 +18,9 @@ const ALWAYS: readonly Section[] = [
 
 const CLOUD: Section = { label: 'Облако', glyph: 0xe088, palette: 0, op: 'cloud' };
 
-/** The entries the card shows: "Облако" only when the host's flag is the boolean true. */
-export function sections(cloud: unknown): readonly Section[] {
-  return cloud === true ? [...ALWAYS, CLOUD] : ALWAYS;
+/** The entries the card shows: "Облако" only when the host sets its flag. */
+export function sections(cloud: boolean): readonly Section[] {
+  return cloud ? [...ALWAYS, CLOUD] : ALWAYS;
 }
 
 /** The card of further sections under the header. */
@@ -27,7 +28,7 @@ export function ProfileSections() {
   const live = useLive();
   return (
     <GroupBox>
-      {sections(live.state.cloud).map((s) => (
+      {sections(live.host.cloud).map((s) => (
         <Option key={s.op} glyph={s.glyph} label={s.label} palette={s.palette} onTap={() => live.act(s.op)} />
       ))}
     </GroupBox>

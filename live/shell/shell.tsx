@@ -24,9 +24,7 @@ export interface ShellProps {
  */
 export function Shell({ frames = animationFrames }: ShellProps) {
   const live = useLive();
-  const light = live.state.light === true;
-  const reduced = live.state.reduced === true;
-  const solid = live.state.solid === true;
+  const { light, reduced, solid } = live.host;
   useThemeTransition(light, reduced ? 0 : THEME_CHANGE_MS, frames);
   useStatusBar(light);
   return (

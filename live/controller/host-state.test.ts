@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { type HostState, NO_HOST_STATE, readHostState } from './host-state';
+
+const FLAGS = [
+  'light',
+  'reduced',
+  'solid',
+  'profileActive',
+  'cloud',
+  'hasInfo',
+  'hiddenUnread',
+  'offline',
+  'syncError',
+  'category',
+] as const satisfies readonly (keyof HostState)[];
+
+describe('readHostState', () => {
+  it('gives every key its default for an empty map', () => {
+    expect(NO_HOST_STATE).toEqual({
+      name: '',
+      photo: undefined,
+      about: '',
+      query: undefined,
+      ...Object.fromEntries(FLAGS.map((key) => [key, false])),
+    });
+  });
+
+  it.each(FLAGS)('sets the flag %s only for the boolean true', (key) => {
+    expect(readHostState({ [key]: true })[key]).toBe(true);
+    for (const other of [false, 1, 'true', null, [], {}]) {
+      expect(readHostState({ [key]: other })[key]).toBe(false);
+    }
+  });
+
+  it.each([
+    ['name', 'Вера', 'Вера'],
+    ['name', 7, ''],
+    ['name', null, ''],
+    ['about', 'На связи', 'На связи'],
+    ['about', true, ''],
+    ['photo', 'p1', 'p1'],
+    ['photo', 1, undefined],
+    ['query', '', ''],
+    ['query', 'ан', 'ан'],
+    ['query', 5, undefined],
+  ] as const)('reads %s = %o as %o', (key, value, expected) => {
+    expect(readHostState({ [key]: value })[key]).toBe(expected);
+  });
+
+  it('is frozen and carries no key outside the contract', () => {
+    const host = readHostState({ name: 'Вера', rows: [], extra: 1 });
+    expect(Object.isFrozen(host)).toBe(true);
+    expect(Object.keys(host)).not.toContain('rows');
+    expect(Object.keys(host)).not.toContain('extra');
+    expect(Object.keys(host)).toHaveLength(Object.keys(NO_HOST_STATE).length);
+  });
+});

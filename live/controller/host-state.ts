@@ -1,0 +1,53 @@
+import type { StateMap } from './state-map';
+
+/**
+ * The host's state map as the views read it: every key of the contract, typed, with its default
+ * applied here and nowhere else. A flag is set only by the boolean `true`; a value of another type
+ * reads as absent. "rows" is not here: the controller keeps them as rooms.
+ */
+export interface HostState {
+  /** The user's display name. */
+  readonly name: string;
+  /** Photo id of the user's avatar. */
+  readonly photo: string | undefined;
+  /** The line under the name on the profile page. */
+  readonly about: string;
+  readonly light: boolean;
+  readonly reduced: boolean;
+  readonly solid: boolean;
+  readonly profileActive: boolean;
+  readonly cloud: boolean;
+  readonly hasInfo: boolean;
+  readonly hiddenUnread: boolean;
+  readonly offline: boolean;
+  readonly syncError: boolean;
+  readonly category: boolean;
+  /** The search text that the present rows answer; undefined when they answer none. */
+  readonly query: string | undefined;
+}
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const flag = (v: unknown): boolean => v === true;
+
+/** Reads a state map once into a frozen `HostState`. */
+export function readHostState(map: StateMap): HostState {
+  return Object.freeze({
+    name: text(map.name) ?? '',
+    photo: text(map.photo),
+    about: text(map.about) ?? '',
+    light: flag(map.light),
+    reduced: flag(map.reduced),
+    solid: flag(map.solid),
+    profileActive: flag(map.profileActive),
+    cloud: flag(map.cloud),
+    hasInfo: flag(map.hasInfo),
+    hiddenUnread: flag(map.hiddenUnread),
+    offline: flag(map.offline),
+    syncError: flag(map.syncError),
+    category: flag(map.category),
+    query: text(map.query),
+  });
+}
+
+/** What the views see before the host's first "state". */
+export const NO_HOST_STATE: HostState = readHostState({});
