@@ -36,6 +36,19 @@ export function importFault(from, to) {
   return null;
 }
 
+// Time and focus belong to the platform layer; everything above takes them from there.
+const DIRECT_TIME =
+  /(?<![\w.])(?:window\.|globalThis\.)?(setTimeout|setInterval|requestAnimationFrame)\s*\(|(?<!\b(?:deps|platform))\??\.blur\(\)/g;
+
+/** Why `text` of the file at `path` may not take time or focus itself, one line per call; none when it may. */
+export function timeFaults(path, text) {
+  const layer = layerOf(path);
+  if (layer === null || layer === 'platform' || layer === 'testing' || isTest(path)) return [];
+  return [...text.matchAll(DIRECT_TIME)].map(
+    (match) => `${path} calls ${match[1] ?? 'blur()'} itself: take it from the platform (usePlatform)`,
+  );
+}
+
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"](\.{1,2}\/[^'"]+)['"]/g;
 
 /** The relative import specifiers of a source text. */
@@ -55,7 +68,9 @@ function check(root) {
   const faults = [];
   for (const file of sources(join(root, 'live'))) {
     const from = relative(root, file).split('\\').join('/');
-    for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
+    const text = readFileSync(file, 'utf8');
+    faults.push(...timeFaults(from, text));
+    for (const specifier of importsOf(text)) {
       const to = posix.normalize(posix.join(posix.dirname(from), specifier));
       const fault = importFault(from, to);
       if (fault) faults.push(fault);
@@ -68,7 +83,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const faults = check(join(dirname(fileURLToPath(import.meta.url)), '..'));
   for (const fault of faults) console.error(fault);
   if (faults.length > 0) {
-    console.error(`${faults.length} import(s) against the layer order ${ORDER.join(' -> ')}`);
+    console.error(`${faults.length} fault(s) against the layer order ${ORDER.join(' -> ')}`);
     process.exit(1);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importFault, importsOf, layerOf } from './check-layers.mjs';
+import { importFault, importsOf, layerOf, timeFaults } from './check-layers.mjs';
 
 describe('layer order', () => {
   it.each([
@@ -42,5 +42,21 @@ describe('layer order', () => {
       "import { h } from 'preact';",
     ].join('\n');
     expect(importsOf(text)).toEqual(['./a', '../b/b', './c.module.css', './d']);
+  });
+
+  it.each([
+    ['live/chats/room-list.tsx', 'const h = setTimeout(() => {}, 5);', 1],
+    ['live/kit/ripple.tsx', 'window.setTimeout(f, 1); requestAnimationFrame(g);', 2],
+    ['live/shell/shell.tsx', 'const id = window.requestAnimationFrame(draw);', 1],
+    ['live/chats/room-list.tsx', 'if (x) (document.activeElement as HTMLElement).blur();', 1],
+    ['live/chats/room-list.tsx', 'timers.setTimeout(f, 1); this.deps.timers.setTimeout(g, 2); blur();', 0],
+    ['live/main.tsx', 'const active = document.activeElement;\nif (active) active.blur();', 1],
+    ['live/chats/room-list.tsx', 'input.current?.blur();', 1],
+    ['live/controller/live-state.ts', 'this.deps.blur(); platform.blur();', 0],
+    ['live/platform/browser-platform.ts', 'window.setTimeout(f, 1); active.blur();', 0],
+    ['live/testing/live-fixture.tsx', 'setTimeout(resolve, 0);', 0],
+    ['live/chats/room-list.browser.test.tsx', 'setTimeout(resolve, 0);', 0],
+  ])('%s: %s takes time itself %d times', (path, text, count) => {
+    expect(timeFaults(path, text)).toHaveLength(count);
   });
 });

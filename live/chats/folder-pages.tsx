@@ -1,7 +1,7 @@
 import { memo } from 'preact/compat';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
-import { TimersContext } from '../platform/timers';
+import { usePlatform } from '../platform/platform';
 import styles from './folder-pages.module.css';
 import { RoomList, type RoomListProps } from './room-list';
 
@@ -27,7 +27,7 @@ const PageList = memo(
 export function FolderPages({ folders }: { folders: readonly string[] }) {
   const live = useLive();
   const pages = live.pages;
-  const timers = useContext(TimersContext);
+  const { timers } = usePlatform();
   const scroller = useRef<HTMLDivElement>(null);
   // Pages build their rows when they are next to the selection or come into view while it moves:
   // five full lists at once would cost several frames whenever the pages appear.

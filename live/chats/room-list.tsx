@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import { listSource, searchEchoed } from '../controller/source';
+import { usePlatform } from '../platform/platform';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
 import { useWindow } from './use-window';
@@ -12,11 +13,6 @@ export const OVERSCAN = 4;
 
 export const EMPTY_FOLDER = 'В этой папке пока нет чатов';
 export const NOTHING_FOUND = 'Ничего не найдено';
-
-function dropKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-}
 
 export interface RoomListProps {
   /** Folder label, or the empty text for search results; also the name of the scroll position. */
@@ -40,6 +36,7 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
   const rooms = listSource(live.rooms, folder, query, echoed, live.folders());
   const count = rooms.length;
   const controller = live.controller(folder);
+  const { blur } = usePlatform();
 
   const scroller = useRef<HTMLDivElement>(null);
   // an offset to restore that the list was too short to take when it attached (rows still coming)
@@ -79,7 +76,7 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
       // the first move of a touch is the start of a drag
       if (touching.current) {
         touching.current = false;
-        dropKeyboard();
+        blur();
       }
     };
     el.addEventListener('touchstart', start, { passive: true });
@@ -88,7 +85,7 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
       el.removeEventListener('touchstart', start);
       el.removeEventListener('touchmove', move);
     };
-  }, []);
+  }, [blur]);
 
   const rows = [];
   if (count === 0) {
@@ -110,7 +107,7 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
       class={styles.list}
       data-room-list={folder}
       onPointerDown={(e) => {
-        if (e.pointerType !== 'touch') dropKeyboard();
+        if (e.pointerType !== 'touch') blur();
       }}
     >
       <div class={styles.spacer} style={{ '--n': Math.max(1, count) }}>

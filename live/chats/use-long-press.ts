@@ -1,5 +1,5 @@
-import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
-import { TimersContext } from '../platform/timers';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { usePlatform } from '../platform/platform';
 import { LongPress } from './long-press';
 
 export interface PressHandlers {
@@ -16,7 +16,7 @@ export interface PressHandlers {
  * cancels the press, as does a move beyond the slop or a pointer cancel.
  */
 export function useLongPress(onLongPress: () => void): { handlers: PressHandlers; press: LongPress } {
-  const timers = useContext(TimersContext);
+  const { timers } = usePlatform();
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
   const press = useMemo(() => new LongPress(timers, () => latest.current()), [timers]);

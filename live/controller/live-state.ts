@@ -1,5 +1,5 @@
-import { type FrameSource, Ticker } from '../platform/ticker';
-import type { Timers } from '../platform/timers';
+import type { Platform } from '../platform/platform';
+import { Ticker } from '../platform/ticker';
 import type { MethodChannel } from '../protocol/method-channel';
 import { belongs } from './folders';
 import { type HostState, NO_HOST_STATE, readHostState } from './host-state';
@@ -17,14 +17,8 @@ const SEARCH_DEBOUNCE_MS = 180;
 const TAB_ANIMATION_MS = 300;
 
 /** Everything that reaches the controller from outside, so tests can drive it by hand. */
-export interface LiveDeps {
+export interface LiveDeps extends Platform {
   channel: MethodChannel;
-  timers: Timers;
-  /** Runs the callback once the next frame has been painted. */
-  afterFrame: (callback: () => void) => void;
-  frames: FrameSource;
-  /** Drops the keyboard focus. */
-  blur: () => void;
 }
 
 /** The home controller: all UI state of the app, the lumen handler and the operations views call. */
@@ -45,11 +39,19 @@ export class LiveState {
   /** Rises with every rebuild request, so views can tell a rebuild with new data from a repaint. */
   revision = 0;
   mounted = true;
+  /** The time and focus the controller runs on, for the views to use the same. */
+  readonly platform: Platform;
   private readonly ticker: Ticker;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: LiveDeps) {
     this.ticker = new Ticker(deps.frames);
+    this.platform = Object.freeze({
+      timers: deps.timers,
+      frames: deps.frames,
+      afterFrame: deps.afterFrame,
+      blur: deps.blur,
+    });
   }
 
   start(): void {

@@ -1,5 +1,7 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PlatformContext } from '../platform/platform';
+import { clockPlatform, ManualClock } from '../testing/live-harness';
 import { Count } from './count';
 import { GroupBox } from './group-box';
 import { Lucide, Material } from './icons';
@@ -13,7 +15,11 @@ function mount(node: preact.ComponentChild, width = 390): HTMLElement {
   host.style.width = `${width}px`;
   host.style.fontFamily = 'sans-serif';
   document.body.appendChild(host);
-  render(node, host);
+  // ink under a press runs on the app's timers, which a hand clock stands in for
+  render(
+    <PlatformContext.Provider value={clockPlatform(new ManualClock())}>{node}</PlatformContext.Provider>,
+    host,
+  );
   return host;
 }
 

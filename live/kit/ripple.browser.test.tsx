@@ -1,10 +1,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TimersContext } from '../platform/timers';
+import { PlatformContext } from '../platform/platform';
 import { ViewInfoContext } from '../platform/view-info';
 import { PHONE } from '../testing/live-fixture';
-import { ManualClock } from '../testing/live-harness';
+import { clockPlatform, ManualClock } from '../testing/live-harness';
 import { PRESS_DELAY_MS, Ripple } from './ripple';
 
 let box: HTMLDivElement;
@@ -16,11 +16,11 @@ beforeEach(async () => {
   clock = new ManualClock();
   await act(() =>
     render(
-      <TimersContext.Provider value={clock}>
+      <PlatformContext.Provider value={clockPlatform(clock)}>
         <button type="button" style={{ position: 'relative', width: '200px', height: '60px' }}>
           <Ripple />
         </button>
-      </TimersContext.Provider>,
+      </PlatformContext.Provider>,
       box,
     ),
   );
@@ -86,11 +86,11 @@ describe('ripple', () => {
     await act(() =>
       render(
         <ViewInfoContext.Provider value={{ ...PHONE, disableAnimations: true }}>
-          <TimersContext.Provider value={clock}>
+          <PlatformContext.Provider value={clockPlatform(clock)}>
             <button type="button" style={{ position: 'relative', width: '200px', height: '60px' }}>
               <Ripple />
             </button>
-          </TimersContext.Provider>
+          </PlatformContext.Provider>
         </ViewInfoContext.Provider>,
         box,
       ),

@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef } from 'preact/hooks';
-import { TimersContext } from '../platform/timers';
+import { useEffect, useRef } from 'preact/hooks';
+import { usePlatform } from '../platform/platform';
 import { useViewInfo } from '../platform/view-info';
 import styles from './ripple.module.css';
 
@@ -17,7 +17,7 @@ export const PRESS_DELAY_MS = 100;
  */
 export function Ripple() {
   const layer = useRef<HTMLSpanElement>(null);
-  const timers = useContext(TimersContext);
+  const { timers } = usePlatform();
   const { disableAnimations } = useViewInfo();
   const still = useRef(disableAnimations);
   still.current = disableAnimations;

@@ -1,9 +1,13 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { LiveContext } from '../controller/live-context';
 import { type LiveDeps, LiveState } from '../controller/live-state';
+import { PlatformContext } from '../platform/platform';
 import { Shell } from './shell';
 
-/** The root view: creates the one controller, starts it before the first build, rebuilds on request. */
+/**
+ * The root view: creates the one controller, starts it before the first build, rebuilds on request,
+ * and gives the views the controller's own time and focus.
+ */
 export function Live({ deps }: { deps: () => LiveDeps }) {
   const [live] = useState(() => {
     const created = new LiveState(deps());
@@ -22,8 +26,10 @@ export function Live({ deps }: { deps: () => LiveDeps }) {
     };
   }, [live]);
   return (
-    <LiveContext.Provider value={live}>
-      <Shell />
-    </LiveContext.Provider>
+    <PlatformContext.Provider value={live.platform}>
+      <LiveContext.Provider value={live}>
+        <Shell />
+      </LiveContext.Provider>
+    </PlatformContext.Provider>
   );
 }

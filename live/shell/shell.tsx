@@ -1,7 +1,7 @@
 import { useLive } from '../controller/live-context';
 import { type Theme, ThemeContext } from '../kit/theme';
+import { usePlatform } from '../platform/platform';
 import { useStatusBar } from '../platform/status-bar';
-import { animationFrames, type FrameSource } from '../platform/ticker';
 import { Body } from './body';
 import { Navigator } from './navigator';
 import { PageWrapper } from './page-wrapper';
@@ -12,18 +12,14 @@ import { THEME_CHANGE_MS } from './theme-tween';
 const LIGHT: Theme = Object.freeze({ light: true });
 const DARK: Theme = Object.freeze({ light: false });
 
-export interface ShellProps {
-  /** Frames for the theme change; tests pass a hand-driven clock. */
-  frames?: FrameSource;
-}
-
 /**
  * The app frame, rebuilt with the controller: the theme that "light" picks (its colours move to a
  * new theme over 280 ms, at once with "reduced"), the page wrapper and the navigator over `body`.
  * The platform's own dark mode picks nothing here.
  */
-export function Shell({ frames = animationFrames }: ShellProps) {
+export function Shell() {
   const live = useLive();
+  const { frames } = usePlatform();
   const { light, reduced, solid } = live.host;
   useThemeTransition(light, reduced ? 0 : THEME_CHANGE_MS, frames);
   useStatusBar(light);

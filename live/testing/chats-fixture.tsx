@@ -5,7 +5,6 @@ import { useEffect, useState } from 'preact/hooks';
 import type { LiveState } from '../controller/live-state';
 import { css } from '../kit/palette';
 import { ThemeContext } from '../kit/theme';
-import { TimersContext } from '../platform/timers';
 import type { ViewInfo } from '../platform/view-info';
 import { THEME_ROLES, themeColours } from '../shell/theme-palette';
 import { mountLive, PHONE, Rebuilds } from './live-fixture';
@@ -61,13 +60,11 @@ export function mountChats(view: (live: LiveState) => ComponentChildren, options
   const info: ViewInfo = { ...PHONE, width, height, keyboard: options.keyboard ?? 0 };
 
   const fixture = mountLive(
-    (live, clock) => (
-      <TimersContext.Provider value={clock}>
-        <ThemeContext.Provider value={{ light }}>
-          <Rebuilds live={live}>{() => view(live)}</Rebuilds>
-          <Overlays live={live} />
-        </ThemeContext.Provider>
-      </TimersContext.Provider>
+    (live) => (
+      <ThemeContext.Provider value={{ light }}>
+        <Rebuilds live={live}>{() => view(live)}</Rebuilds>
+        <Overlays live={live} />
+      </ThemeContext.Provider>
     ),
     info,
     box,

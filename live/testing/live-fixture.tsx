@@ -5,6 +5,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { LiveContext } from '../controller/live-context';
 import type { LiveState } from '../controller/live-state';
+import { browserPlatform } from '../platform/browser-platform';
+import { PlatformContext } from '../platform/platform';
 import { type ViewInfo, ViewInfoContext, ZERO_INSETS } from '../platform/view-info';
 import { liveHarness, type ManualClock } from './live-harness';
 
@@ -34,14 +36,17 @@ export function mountLive(
   viewInfo: ViewInfo | null,
   box = document.createElement('div'),
 ) {
-  const { host, clock, live } = liveHarness();
+  // the hand clock owns time; the focus is the page's own, so a dropped keyboard shows
+  const { host, clock, live } = liveHarness(browserPlatform().blur);
   live.start();
   document.body.appendChild(box);
   let info = viewInfo;
   const draw = (): void => {
     render(
       <ViewInfoContext.Provider value={info}>
-        <LiveContext.Provider value={live}>{view(live, clock)}</LiveContext.Provider>
+        <PlatformContext.Provider value={live.platform}>
+          <LiveContext.Provider value={live}>{view(live, clock)}</LiveContext.Provider>
+        </PlatformContext.Provider>
       </ViewInfoContext.Provider>,
       box,
     );

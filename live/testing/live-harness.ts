@@ -1,6 +1,7 @@
 // A controller wired to a fake host with a hand-driven clock and frames, for controller tests.
 
 import { LiveState } from '../controller/live-state';
+import type { Platform } from '../platform/platform';
 import { MethodChannel } from '../protocol/method-channel';
 import { FakeHost } from './fake-host';
 
@@ -65,17 +66,23 @@ export class ManualClock {
   }
 }
 
-export function liveHarness() {
+/** The hand clock as the app's time, with `blur` for the focus. */
+export function clockPlatform(clock: ManualClock, blur: () => void = () => {}): Platform {
+  return { timers: clock, frames: clock.frames, afterFrame: clock.afterFrame, blur };
+}
+
+/** `blur` also runs when the controller drops the focus, after the drop is counted. */
+export function liveHarness(blur: () => void = () => {}) {
   const host = new FakeHost();
   const clock = new ManualClock();
   const blurs: number[] = [];
   const channel = new MethodChannel('lumen', host.ui);
   const live = new LiveState({
     channel,
-    timers: clock,
-    afterFrame: clock.afterFrame,
-    frames: clock.frames,
-    blur: () => blurs.push(clock.now),
+    ...clockPlatform(clock, () => {
+      blurs.push(clock.now);
+      blur();
+    }),
   });
   return { host, clock, live, blurs };
 }

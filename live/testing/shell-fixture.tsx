@@ -14,10 +14,7 @@ import { mountLive, PHONE, Rebuilds } from './live-fixture';
 export function mountShell(viewInfo: ViewInfo | null = PHONE) {
   // the glass scope's resolution lines are not what these tests look at
   const restoreLog = setLogSink(() => {});
-  const fixture = mountLive(
-    (live, clock) => <Rebuilds live={live}>{() => <Shell frames={clock.frames} />}</Rebuilds>,
-    viewInfo,
-  );
+  const fixture = mountLive((live) => <Rebuilds live={live}>{() => <Shell />}</Rebuilds>, viewInfo);
   const { clock } = fixture;
   return {
     ...fixture,
