@@ -69,6 +69,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
       }),
     [pages],
   );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new number of pages means new page elements to observe
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import type { Observable } from '../controller/observable';
 import type { TabController } from '../controller/tab-controller';
-import { daylight } from '../kit/colours';
+import { useDaylight } from '../kit/colours';
 import { Count } from '../kit/count';
 import { Line } from '../kit/line';
 import { useViewInfo } from '../platform/view-info';
@@ -64,6 +64,11 @@ interface TabBox {
   width: number;
 }
 
+/** The tab elements of the strip, in order. */
+function tabsIn(strip: HTMLElement | null): HTMLElement[] {
+  return [...(strip?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+}
+
 /** The tabs' boxes in the strip's scroll coordinates, at sub-pixel precision. */
 function measure(strip: HTMLElement, tabs: HTMLElement[]): TabBox[] {
   const origin = strip.getBoundingClientRect().left - strip.scrollLeft;
@@ -98,13 +103,11 @@ export interface FolderTabsProps {
 export function FolderTabs({ folders, counts }: FolderTabsProps) {
   const live = useLive();
   const pages = live.pages;
-  const light = daylight();
+  const light = useDaylight();
   const { disableAnimations } = useViewInfo();
   const strip = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLSpanElement>(null);
   const [selected, setSelected] = useState(pages.index);
-
-  const tabs = (): HTMLElement[] => [...(strip.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
 
   useEffect(() => {
     setSelected(pages.index);
@@ -116,16 +119,17 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
   const labels = folders.join('\u0000');
 
   // The pill moves with the animation by direct style writes: no rebuild per frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new labels mean new tab elements, found in the DOM, to measure and observe
   useLayoutEffect(() => {
     const el = pill.current;
     const bar = strip.current;
     if (!el || !bar) return;
-    let items = tabs();
+    let items = tabsIn(bar);
     let boxes = measure(bar, items);
     placePill(el, items, boxes, pages.animation.value);
     const unsubscribe = pages.animation.subscribe((position) => placePill(el, items, boxes, position));
     const resize = new ResizeObserver(() => {
-      items = tabs();
+      items = tabsIn(bar);
       boxes = measure(bar, items);
       placePill(el, items, boxes, pages.animation.value);
     });
@@ -140,7 +144,7 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
   // keeps the selected tab in view when the bar is wider than the screen
   useEffect(() => {
     const el = strip.current;
-    const tab = tabs()[selected];
+    const tab = tabsIn(el)[selected];
     if (!el || !tab || el.scrollWidth <= el.clientWidth) return;
     const left = tab.offsetLeft + tab.offsetWidth / 2 - el.clientWidth / 2;
     el.scrollTo({ left, behavior: disableAnimations ? 'instant' : 'smooth' });
@@ -151,7 +155,7 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
     e.preventDefault();
     const next = Math.max(0, Math.min(folders.length - 1, selected + (e.key === 'ArrowRight' ? 1 : -1)));
     pages.animateTo(next);
-    tabs()[next]?.focus();
+    tabsIn(strip.current)[next]?.focus();
   };
 
   return (

@@ -25,16 +25,15 @@ export function PullToOpen({ expanded, searchKey, onOpen, children }: PullToOpen
   latest.current = { expanded, searchKey, onOpen };
   const gesture = useRef<{ list: HTMLElement | null; x: number; y: number; top: number | null } | null>(null);
 
-  const report = (overscroll: number): void => {
-    const { expanded: open, searchKey: key, onOpen: openStrip } = latest.current;
-    if (pullOpens(overscroll, open, key)) openStrip();
-  };
-
   const body = useRef<HTMLDivElement>(null);
   // Passive: nothing here stops a scroll, so the browser never waits on these before scrolling.
   useEffect(() => {
     const el = body.current;
     if (!el) return;
+    const report = (overscroll: number): void => {
+      const { expanded: open, searchKey: key, onOpen: openStrip } = latest.current;
+      if (pullOpens(overscroll, open, key)) openStrip();
+    };
     const start = (e: TouchEvent): void => {
       const touch = e.touches[0];
       if (!touch || e.touches.length > 1) {

@@ -43,6 +43,7 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   const live = useLive();
   const { handlers, press } = useLongPress(() => live.menu(room));
   // A state that puts another room under a held finger ends the press: no menu for a room not pressed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the room's key is the trigger, not an input
   useLayoutEffect(() => press.cancel(), [room.key, press]);
 
   const open = (): void => {

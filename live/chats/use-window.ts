@@ -62,6 +62,9 @@ export function useWindow(
     }
   };
 
+  // The steps and `update` are new each render but read only refs and props fixed for one key; the
+  // element is wired once per key so a rebuild never re-attaches its listeners.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: wired once per key, see above
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -86,6 +89,7 @@ export function useWindow(
     };
   }, [steps.key]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the count and the key only, as the wiring above
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el) steps.counted?.(el);
