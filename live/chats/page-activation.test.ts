@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { isStale, pageActive, pageRevision, restsOn } from './page-activation';
+
+const NONE = new Set<number>();
+
+describe('pageActive', () => {
+  it.each([
+    ['the selected page', 3, 3, 3, false, NONE, true],
+    ['the selected page, far from where the others caught up', 4, 4, 0, false, NONE, true],
+    ['a neighbour of the caught-up selection', 2, 3, 3, false, NONE, true],
+    ['the other neighbour', 4, 3, 3, false, NONE, true],
+    ['two pages away', 1, 3, 3, false, NONE, false],
+    ['a neighbour of the new selection before the catch-up', 0, 1, 3, false, NONE, false],
+    ['the old selection still beside where they caught up', 3, 1, 3, false, NONE, true],
+    ['a page passed while moving', 0, 3, 3, true, new Set([0]), true],
+    ['a page passed, once the pages rest', 0, 3, 3, false, new Set([0]), false],
+    ['a page not passed while moving', 0, 3, 3, true, new Set([1]), false],
+  ])('%s', (_, page, selected, caughtIndex, moving, passed, active) => {
+    expect(pageActive(page, selected, { revision: 0, index: caughtIndex }, moving, passed)).toBe(active);
+  });
+});
+
+describe('pageRevision', () => {
+  it.each([
+    [2, 2, 9, 4, 9],
+    [1, 2, 9, 4, 4],
+    [3, 2, 9, 9, 9],
+  ])(
+    'page %d of selection %d at revision %d, caught at %d, follows %d',
+    (page, selected, revision, at, out) => {
+      expect(pageRevision(page, selected, revision, { revision: at, index: selected })).toBe(out);
+    },
+  );
+});
+
+describe('isStale and restsOn', () => {
+  it.each([
+    [{ revision: 1, index: 2 }, 1, 2, false],
+    [{ revision: 1, index: 2 }, 2, 2, true],
+    [{ revision: 1, index: 2 }, 1, 3, true],
+  ])('%j at revision %d, selection %d: stale %s', (caught, revision, selected, stale) => {
+    expect(isStale(caught, revision, selected)).toBe(stale);
+  });
+
+  it.each([
+    [2, 2, true],
+    [2 + 1e-7, 2, true],
+    [2.001, 2, false],
+    [1.5, 1, false],
+  ])('position %d rests on %d: %s', (position, index, rests) => {
+    expect(restsOn(position, index)).toBe(rests);
+  });
+});

@@ -1,0 +1,33 @@
+// Which folder pages build their rows, and from which revision: pure, so each case is a table row.
+
+/** Whether the pages' position stands on the page `index`, not between two. */
+export const restsOn = (position: number, index: number): boolean => Math.abs(position - index) < 1e-6;
+
+/** Where the pages beside the selected one last caught up: the revision and the selection then. */
+export interface Caught {
+  readonly revision: number;
+  readonly index: number;
+}
+
+/**
+ * A page builds its rows when it is the selected one, beside the selection the neighbours last
+ * caught up with, or came into view while the pages move; the others keep their height but no rows.
+ */
+export function pageActive(
+  page: number,
+  selected: number,
+  caught: Caught,
+  moving: boolean,
+  passed: ReadonlySet<number>,
+): boolean {
+  return page === selected || Math.abs(page - caught.index) <= 1 || (moving && passed.has(page));
+}
+
+/** The selected page follows every change at once; the others the revision they last caught up with. */
+export function pageRevision(page: number, selected: number, revision: number, caught: Caught): number {
+  return page === selected ? revision : caught.revision;
+}
+
+/** The neighbours are behind when a change or a new selection came since they last caught up. */
+export const isStale = (caught: Caught, revision: number, selected: number): boolean =>
+  caught.revision !== revision || caught.index !== selected;

@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { TabController } from '../controller/tab-controller';
+import { restsOn } from './page-activation';
+
+/**
+ * The pages that came into view while the selection moves, so they build their rows on the way;
+ * once it rests the set empties again, or every page visited once would rebuild its rows on each
+ * state from then on. `rested` runs each time the pages come to rest.
+ */
+export function usePassedPages(
+  scroller: { readonly current: HTMLElement | null },
+  pages: TabController,
+  count: number,
+  rested: () => void,
+): ReadonlySet<number> {
+  const [passed, setPassed] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(
+    () =>
+      pages.animation.subscribe((position) => {
+        if (restsOn(position, pages.index)) {
+          setPassed((old) => (old.size === 0 ? old : new Set()));
+          rested();
+        }
+      }),
+    [pages, rested],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new number of pages means new page elements to observe
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        // Reports come a frame late: one arriving after the pages came to rest would keep a page
+        // passed on the way holding rows. At rest only the selected page is in view anyway.
+        if (restsOn(pages.animation.value, pages.index)) return;
+        const shown = entries
+          .filter((e) => e.isIntersecting)
+          .map((e) => Number((e.target as HTMLElement).dataset.page));
+        if (shown.length > 0)
+          setPassed((old) => (shown.every((i) => old.has(i)) ? old : new Set([...old, ...shown])));
+      },
+      { root: el },
+    );
+    for (const page of el.children) watch.observe(page);
+    return () => watch.disconnect();
+  }, [count, pages, scroller]);
+  return passed;
+}
