@@ -2,6 +2,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { type Fixture, type FixtureOptions, mountChats, type Row, row } from '../testing/chats-fixture';
+import { countRenders } from '../testing/render-count';
 import { ChatsScreen } from './chats-screen';
 import { CATCH_UP_MS } from './folder-pages';
 
@@ -258,7 +259,12 @@ describe('folder tabs', () => {
     await screen(rows);
     const before = all('[role="tab"] span, [data-room-list] button');
     const revision = f.live.revision;
-    await act(() => f.live.pages.follow(1.7));
+    const renders = await countRenders(async () => {
+      for (const position of [0.3, 0.6, 1, 1.4, 1.7]) await act(() => f.live.pages.follow(position));
+    });
+    // the badges of tabs 0, 1 and 2 change their look on the way
+    expect(renders.get('TabBadge')).toBeGreaterThanOrEqual(3);
+    expect([...renders.keys()].filter((name) => name !== 'TabBadge' && name !== 'Count')).toEqual([]);
     const after = all('[role="tab"] span, [data-room-list] button');
     expect(after).toEqual(before);
     expect(f.live.revision).toBe(revision);
