@@ -20,12 +20,12 @@ for (const handshake of ['lumen', 'lumen:base64']) {
     expect({ title, lang }).toEqual({ title: 'Зелта', lang: 'ru' });
     expect(await host.call('state', { rows, name: 'Вера' })).toBeNull();
     await host.waitFor('shown');
-    await page.waitForTimeout(200);
-    expect(host.methods()).toEqual(['ready', 'shown']);
 
     await host.app.getByRole('button', { name: 'Новый чат' }).first().click();
     await host.waitFor('action');
     expect(host.actions()).toEqual([{ op: 'compose', key: '', query: '' }]);
+    // a second "shown" for the one state would have come before the action, frames later
+    expect(host.methods()).toEqual(['ready', 'shown', 'action']);
   });
 }
 
@@ -36,26 +36,28 @@ test('a bad state gets an error reply and no "shown"; the port stays usable', as
     message: expect.stringContaining('"rows"[1]'),
   });
   await rawSend(host, { bytes: [0xff, 0x00, 0x13] });
-  await page.waitForTimeout(150);
-  expect(host.methods()).toEqual(['ready']);
   await host.state({ rows });
+  // calls are handled in order: anything the bad ones caused would have come before this "shown"
+  expect(host.methods()).toEqual(['ready', 'shown']);
 });
 
 test('a second "lumen" port gets no answers; the first keeps working', async ({ page }) => {
   const host = await openApp(page);
   const call = Array.from(new Uint8Array(encode([0, 1, 'state', { rows: [] }])));
-  const answersOnSecond = await page.evaluate((bytes) => {
+  await page.evaluate((bytes) => {
     const channel = new MessageChannel();
-    let got = 0;
-    channel.port1.onmessage = () => got++;
+    const harness = window as unknown as { secondGot: number; second: MessageChannel };
+    harness.secondGot = 0;
+    harness.second = channel;
+    channel.port1.onmessage = () => harness.secondGot++;
     (document.getElementById('app') as HTMLIFrameElement).contentWindow?.postMessage('lumen', '*', [
       channel.port2,
     ]);
     const frame = new Uint8Array(bytes).buffer;
     channel.port1.postMessage(frame, [frame]);
-    return new Promise<number>((done) => setTimeout(() => done(got), 300));
   }, call);
-  expect(answersOnSecond).toBe(0);
+  // The second port's call went first: an answer to it would have left before this state's "shown".
   await host.state({ rows });
-  expect(host.methods().filter((m) => m === 'ready')).toHaveLength(1);
+  expect(await page.evaluate(() => (window as unknown as { secondGot: number }).secondGot)).toBe(0);
+  expect(host.methods()).toEqual(['ready', 'shown']);
 });

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { BASE_URL, openApp } from './host';
+import { appFrame } from './hostile-tools';
+
+const END = 'glass test: end of the states';
 
 test('the app logs one glass resolution line at start and ships the shader beside the bundle', async ({
   page,
@@ -7,12 +10,17 @@ test('the app logs one glass resolution line at start and ships the shader besid
 }) => {
   const lines: string[] = [];
   page.on('console', (message) => {
-    if (message.text().startsWith('LiquidGlass: ')) lines.push(message.text());
+    const text = message.text();
+    if (text.startsWith('LiquidGlass: ') || text === END) lines.push(text);
   });
   const host = await openApp(page);
   await host.state({ rows: [], light: true });
+  await expect.poll(() => lines.length).toBeGreaterThan(0);
   await host.state({ rows: [] });
-  await page.waitForTimeout(300);
+  // a line logged later, from the light state or the dark one, would come before this one
+  await appFrame(page).evaluate((end) => console.log(end), END);
+  await expect.poll(() => lines.at(-1)).toBe(END);
+  lines.pop();
   // Headless Chromium renders through a software rasteriser, which runs no shader filters.
   expect(lines).toEqual([
     'LiquidGlass: frosted (rendererUnsupported); Canvas2D/без WebGL2 · шейдер не загружен',

@@ -76,8 +76,8 @@ for (const via of ['nested frame', 'opened window'] as const) {
     const host = await openApp(page);
     // The usurper spoke first, and got nothing: not the waiting "ready", not a reply.
     expect(await appWindow(page, '__lumenFrom')).toEqual(['other', 'parent']);
+    // the usurper's call came before the host's state: an answer to it would have left first
     await stillTheHost(host);
-    await page.waitForTimeout(200);
     expect(await appWindow(page, '__usurperGot')).toBe(0);
     expect(host.methods()).toEqual(['ready', 'shown']);
     expect(errors).toEqual([]);
@@ -88,9 +88,10 @@ test('later "lumen" ports, from the parent or another window, get no answers', a
   const errors = watchErrors(page);
   const host = await openApp(page);
   await host.state({ rows });
-  const got = await page.evaluate(async (call) => {
+  await page.evaluate((call) => {
     const app = (document.getElementById('app') as HTMLIFrameElement).contentWindow as Window;
     const counts: number[] = [];
+    (window as unknown as { counts: number[] }).counts = counts;
     const offer = (data: string) => {
       const channel = new MessageChannel();
       const index = counts.push(0) - 1;
@@ -117,12 +118,16 @@ test('later "lumen" ports, from the parent or another window, get no answers', a
       channel.port1.postMessage(frame, [frame]);
       window.keep = channel;`;
     other.document.body.appendChild(script);
-    await new Promise((done) => setTimeout(done, 300));
-    return [...counts, (other as unknown as { got: number }).got];
+    (window as unknown as { other: Window }).other = other;
   }, usurping);
-  expect(got).toEqual([0, 0, 0]);
-  expect(host.methods()).toEqual(['ready', 'shown']);
+  // Their calls went before this state: an answer to any of them would have left before its "shown".
   await host.state({ rows: [rows[1]] });
+  const got = await page.evaluate(() => {
+    const harness = window as unknown as { counts: number[]; other: { got: number } };
+    return [...harness.counts, harness.other.got];
+  });
+  expect(got).toEqual([0, 0, 0]);
+  expect(host.methods()).toEqual(['ready', 'shown', 'shown']);
   expect(errors).toEqual([]);
 });
 
@@ -137,9 +142,9 @@ test('frames posted to the window instead of the port are ignored', async ({ pag
     app.postMessage({ data: call }, '*');
     app.postMessage('lumen', '*');
   }, usurping);
-  await page.waitForTimeout(300);
-  expect(host.methods()).toEqual(['ready']);
+  // the window's messages came first: a state among them would have been shown before the host's
   await stillTheHost(host);
+  expect(host.methods()).toEqual(['ready', 'shown']);
   expect(errors).toEqual([]);
 });
 
@@ -166,9 +171,9 @@ for (const handshake of ['lumen', 'lumen:base64']) {
         ? [{ text: 'AAAA' }, { text: '' }, { bytes: [] }, { bytes: [0x0c, 0x04, 0x03] }]
         : [{ text: '@@not base64@@' }, { bytes: usurping }, { text: '' }, { text: 'DAQD' }];
     for (const message of wrong) await rawSend(host, message);
-    await page.waitForTimeout(200);
-    expect(host.methods()).toEqual(['ready']);
+    // the wrong frames went first on the same port: anything they caused would come before "shown"
     await stillTheHost(host);
+    expect(host.methods()).toEqual(['ready', 'shown']);
     expect(errors).toEqual([]);
   });
 }
@@ -207,16 +212,16 @@ test('after the app frame reloads, a new handshake works and the old port is dea
   await host.waitFor('ready', 2);
   await host.state({ rows: [rows[0]] });
   // The previous document's port answers nothing any more.
-  const answered = await page.evaluate(async (call) => {
-    const old = (window as unknown as { oldPort: MessagePort }).oldPort;
-    let got = 0;
-    old.onmessage = () => got++;
+  await page.evaluate((call) => {
+    const harness = window as unknown as { oldPort: MessagePort; oldGot: number };
+    harness.oldGot = 0;
+    harness.oldPort.onmessage = () => harness.oldGot++;
     const frame = new Uint8Array(call).buffer;
-    old.postMessage(frame, [frame]);
-    await new Promise((done) => setTimeout(done, 300));
-    return got;
+    harness.oldPort.postMessage(frame, [frame]);
   }, usurping);
-  expect(answered).toBe(0);
+  // the call on the old port went first: an answer would have come before this state's "shown"
+  await host.state({ rows: [rows[1]] });
+  expect(await page.evaluate(() => (window as unknown as { oldGot: number }).oldGot)).toBe(0);
   expect(errors).toEqual([]);
 });
 

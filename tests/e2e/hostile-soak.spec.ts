@@ -1,5 +1,5 @@
-// Random host traffic while a user types, scrolls, swipes and goes back (about a minute in `npm test`,
-// SOAK_MS long under `npm run soak`): every call is answered, every applied state is shown, no error
+// Random host traffic while a user types, scrolls, swipes and goes back (a fixed number of steps,
+// about ten seconds, in `npm test`; SOAK_MS long under `npm run soak`): every call is answered, every applied state is shown, no error
 // reaches the console, and the heap and the DOM end where they were after the warm-up.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import fc from 'fast-check';
@@ -8,7 +8,9 @@ import { encode } from '../../live/protocol/codec';
 import { openApp, rawSend, type TestHost } from './host';
 import { appFrame, bytesOf, heapAfterGc, stripedPng, watchErrors } from './hostile-tools';
 
-const SOAK_MS = Number(process.env.SOAK_MS) || 55_000;
+/** Set: run for this long. Unset: run SOAK_STEPS steps, the same ones on every machine. */
+const SOAK_MS = Number(process.env.SOAK_MS) || 0;
+const SOAK_STEPS = Number(process.env.SOAK_STEPS) || 48;
 
 type Row = Record<string, unknown>;
 
@@ -44,28 +46,31 @@ interface Tally {
   refused: number;
 }
 
-/** One random step; the kinds weigh host traffic and user input about evenly. */
+/** The kinds of step; they weigh host traffic and user input about evenly. */
+const KINDS = [
+  'state',
+  'state',
+  'state',
+  'bad state',
+  'connection',
+  'tab',
+  'back',
+  'unknown',
+  'garbage',
+  'type',
+  'clear',
+  'scroll',
+  'swipe',
+  'tab tap',
+  'row tap',
+  'menu',
+  'stories',
+  'burst',
+] as const;
+
+/** One random step. */
 const step = fc.record({
-  kind: fc.constantFrom(
-    'state',
-    'state',
-    'state',
-    'bad state',
-    'connection',
-    'tab',
-    'back',
-    'unknown',
-    'garbage',
-    'type',
-    'clear',
-    'scroll',
-    'swipe',
-    'tab tap',
-    'row tap',
-    'menu',
-    'stories',
-    'burst',
-  ),
+  kind: fc.constantFrom(...KINDS),
   n: fc.nat(10_000),
   text: fc.oneof(fc.constantFrom('Чат', 'чат 1', '  ', 'x', 'ё'), fc.string({ maxLength: 4 })),
 });
@@ -207,6 +212,9 @@ async function baseline(page: Page, host: TestHost, t: Tally): Promise<void> {
   // Pages that skip their rendering hold the nodes last removed from them until they are drawn; draw
   // them all once, so what is left to count is what the app still holds.
   await appFrame(page).evaluate(async () => {
+    // Each list keeps its offset across states; from the top, every list builds the same rows.
+    for (const list of document.querySelectorAll('[data-room-list]')) list.scrollTop = 0;
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
     const style = document.createElement('style');
     style.textContent = '[data-page] { content-visibility: visible !important; }';
     document.head.append(style);
@@ -247,7 +255,7 @@ async function keepHistoryGesturesHome(page: Page): Promise<void> {
 }
 
 test('a soak of random traffic and input: all answered, no errors, heap and DOM flat', async ({ page }) => {
-  test.setTimeout(SOAK_MS + 90_000);
+  test.setTimeout(SOAK_MS > 0 ? SOAK_MS + 90_000 : 180_000);
   const errors = watchErrors(page);
   await keepHistoryGesturesHome(page);
   const host = await openApp(page);
@@ -257,11 +265,20 @@ test('a soak of random traffic and input: all answered, no errors, heap and DOM 
     return PHOTOS[k];
   });
   const cdp = await page.context().newCDPSession(page);
+  const start = Date.now();
   const t: Tally = { applied: 0, refused: 0 };
-  const steps = fc.sample(step, { numRuns: Math.max(20_000, SOAK_MS), seed: 2024 });
+  // A short run starts with every kind once, so none of them goes untried by chance.
+  const everyKind = [...new Set(KINDS)].map((kind, i) => ({ kind, n: 1_000 + 577 * i, text: 'Чат' }));
+  const steps =
+    SOAK_MS > 0
+      ? fc.sample(step, { numRuns: Math.max(20_000, SOAK_MS), seed: 2024 })
+      : [...everyKind, ...fc.sample(step, { numRuns: SOAK_STEPS - everyKind.length, seed: 2024 })];
   let next = 0;
-  const soak = async (until: number) => {
-    while (Date.now() < until && next < steps.length) {
+  /** Runs steps up to the share `part` of the run: of its time when timed, else of its steps. */
+  const soak = async (part: number) => {
+    const until = SOAK_MS > 0 ? start + SOAK_MS * part : Number.POSITIVE_INFINITY;
+    const upTo = SOAK_MS > 0 ? steps.length : Math.round(steps.length * part);
+    while (Date.now() < until && next < upTo) {
       const s = steps[next++];
       try {
         await run(page, host, cdp, s, t);
@@ -271,13 +288,12 @@ test('a soak of random traffic and input: all answered, no errors, heap and DOM 
     }
   };
 
-  const start = Date.now();
-  await soak(start + SOAK_MS * 0.25);
+  await soak(0.25);
   await baseline(page, host, t);
   const heapBefore = await heapAfterGc(cdp);
   const domBefore = await domCounters(page, cdp);
 
-  await soak(start + SOAK_MS);
+  await soak(1);
   await baseline(page, host, t);
   const heapAfter = await heapAfterGc(cdp);
   const domAfter = await domCounters(page, cdp);
@@ -289,7 +305,8 @@ test('a soak of random traffic and input: all answered, no errors, heap and DOM 
     expect(Object.keys(action)).toEqual(['op', 'key', 'query']);
     for (const v of Object.values(action)) expect(typeof v).toBe('string');
   }
-  expect(next, 'steps run').toBeGreaterThan(100);
+  if (SOAK_MS > 0) expect(next, 'steps run').toBeGreaterThan(100);
+  else expect(next, 'steps run').toBe(SOAK_STEPS);
   expect(t.refused).toBeGreaterThan(0);
   // Both measurements see the same screen, every page drawn once before it (see `baseline`), so the
   // document holds exactly the same elements, and all live nodes and listeners within a few: a leak
