@@ -19,7 +19,6 @@ import { StoriesStrip } from './stories-strip';
  */
 export function ChatsScreen() {
   const live = useLive();
-  live.syncPages();
   const view = useViewInfo();
   const folders = live.folders();
   const key = searchKey(live.search.text);

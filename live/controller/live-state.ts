@@ -3,6 +3,7 @@ import { Ticker } from '../platform/ticker';
 import type { MethodChannel } from '../protocol/method-channel';
 import { belongs } from './folders';
 import { type HostState, NO_HOST_STATE, readHostState } from './host-state';
+import { Observable } from './observable';
 import type { Op } from './op';
 import { OverlayStack } from './overlay-stack';
 import { Room } from './room';
@@ -36,13 +37,12 @@ export class LiveState {
   searchDebounce: unknown = undefined;
   rooms: Room[] = [];
 
-  /** Rises with every rebuild request, so views can tell a rebuild with new data from a repaint. */
-  revision = 0;
   mounted = true;
   /** The time and focus the controller runs on, for the views to use the same. */
   readonly platform: Platform;
   private readonly ticker: Ticker;
-  private readonly listeners = new Set<() => void>();
+  /** Rises with every rebuild request, so views can tell a rebuild with new data from a repaint. */
+  private readonly revisions = new Observable(0);
 
   constructor(private readonly deps: LiveDeps) {
     this.ticker = new Ticker(deps.frames);
@@ -64,24 +64,18 @@ export class LiveState {
     return new TabController(length, TAB_ANIMATION_MS, this.ticker);
   }
 
-  /** Keeps `pages` as long as the folder list. */
-  syncPages(): void {
-    const length = this.folders().length;
-    if (this.pages.length === length) return;
-    this.pages.dispose();
-    this.pages = this.newPages(length);
+  get revision(): number {
+    return this.revisions.value;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.revisions.subscribe(() => listener());
   }
 
   /** The rebuild request: the change applies at once, the views rebuild at the next frame. */
   setState(change: () => void): void {
     change();
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.revisions.set(this.revisions.value + 1);
   }
 
   private handle(method: string, argument: unknown): null {
@@ -213,6 +207,6 @@ export class LiveState {
     this.pages?.dispose();
     this.search.dispose();
     this.ticker.release();
-    this.listeners.clear();
+    this.revisions.dispose();
   }
 }

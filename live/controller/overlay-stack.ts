@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { Observable } from './observable';
 
 export interface OverlayHandle {
   close(): void;
@@ -17,7 +18,7 @@ interface Entry {
 export class OverlayStack {
   private stack: Entry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Observable(0);
 
   get entries(): readonly Entry[] {
     return this.stack;
@@ -47,11 +48,10 @@ export class OverlayStack {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(() => listener());
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set(this.changes.value + 1);
   }
 }

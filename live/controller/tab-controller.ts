@@ -1,20 +1,9 @@
 import type { Ticker } from '../platform/ticker';
+import { cubicBezier } from './cubic-bezier';
 import { Observable } from './observable';
 
-// The standard ease curve of tab switches: cubic-bezier(0.25, 0.1, 0.25, 1).
-function ease(t: number): number {
-  let lo = 0;
-  let hi = 1;
-  let u = t;
-  for (let i = 0; i < 20; i++) {
-    const x = 3 * u * (1 - u) ** 2 * 0.25 + 3 * u * u * (1 - u) * 0.25 + u ** 3;
-    if (Math.abs(x - t) < 1e-5) break;
-    if (x < t) lo = u;
-    else hi = u;
-    u = (lo + hi) / 2;
-  }
-  return 3 * u * (1 - u) ** 2 * 0.1 + 3 * u * u * (1 - u) + u ** 3;
-}
+/** The standard ease curve of tab switches. */
+const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 
 /**
  * The selected folder and the animated selection position. `animation` is fractional while the

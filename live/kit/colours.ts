@@ -5,9 +5,6 @@ import { useTheme } from './theme';
 export const SURFACE = { light: 0xffffffff, dark: 0xff212226 } as const;
 export const SECONDARY = { light: 0xff636e80, dark: 0xffa0a4af } as const;
 
-export const COUNT_COLOUR = 0xff507bf2;
-export const COUNT_QUIET_COLOUR = 0xff595e68;
-
 /** The theme in force here has light brightness. */
 export function useDaylight(): boolean {
   return useTheme().light;

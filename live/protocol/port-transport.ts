@@ -20,10 +20,6 @@ export class PortTransport implements Transport {
     win.addEventListener('message', this.handshake);
   }
 
-  get connected(): boolean {
-    return this.port !== null;
-  }
-
   onFrame(receiver: (frame: ArrayBuffer) => void): void {
     this.receiver = receiver;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cubicBezier, elapsedFraction, lerpArgb, lerpColours, themeCurve } from './theme-tween';
+import { cubicBezier } from '../controller/cubic-bezier';
+import { elapsedFraction, lerpArgb, lerpColours, themeCurve } from './theme-tween';
 
 // The curve's points in Bernstein form, independent of the solver under test.
 const bernstein = (p1: number, p2: number, u: number) =>

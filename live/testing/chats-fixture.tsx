@@ -1,11 +1,11 @@
 // Test fixture: the chat list's views under a real controller talking to a fake host, in a box of
 // a chosen size and theme. Used by the browser tests only.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import type { LiveState } from '../controller/live-state';
 import { css } from '../kit/palette';
 import { ThemeContext } from '../kit/theme';
 import type { ViewInfo } from '../platform/view-info';
+import { Navigator } from '../shell/navigator';
 import { THEME_ROLES, themeColours } from '../shell/theme-palette';
 import { mountLive, PHONE, Rebuilds } from './live-fixture';
 
@@ -14,19 +14,6 @@ export interface FixtureOptions {
   height?: number;
   keyboard?: number;
   light?: boolean;
-}
-
-/** Stands in for the app frame's navigator: draws the popups above the page. */
-function Overlays({ live }: { live: LiveState }) {
-  const [, setCount] = useState(0);
-  useEffect(() => live.navigatorKey.subscribe(() => setCount((n) => n + 1)), [live]);
-  return (
-    <>
-      {live.navigatorKey.entries.map((entry) => (
-        <div key={entry.id}>{entry.render()}</div>
-      ))}
-    </>
-  );
 }
 
 export type Row = Record<string, unknown>;
@@ -62,8 +49,9 @@ export function mountChats(view: (live: LiveState) => ComponentChildren, options
   const fixture = mountLive(
     (live) => (
       <ThemeContext.Provider value={{ light }}>
-        <Rebuilds live={live}>{() => view(live)}</Rebuilds>
-        <Overlays live={live} />
+        <Navigator>
+          <Rebuilds live={live}>{() => view(live)}</Rebuilds>
+        </Navigator>
       </ThemeContext.Provider>
     ),
     info,

@@ -1,8 +1,8 @@
 // The end-to-end test host: the real codec and channel in the test runner, bytes relayed through the
 // harness page to the bundle's real port.
 import type { FrameLocator, Page } from '@playwright/test';
-import { MethodChannel } from '../../live/protocol/method-channel';
 import type { Transport } from '../../live/protocol/transport';
+import { RecordingHost } from '../../live/testing/recording-host';
 
 export const BASE_URL = process.env.E2E_URL ?? 'http://127.0.0.1:4173';
 
@@ -40,48 +40,19 @@ class BridgeTransport implements Transport {
   }
 }
 
-export interface Received {
-  method: string;
-  argument: unknown;
-}
-
-export class TestHost {
-  readonly received: Received[] = [];
-  readonly channel: MethodChannel;
+export class TestHost extends RecordingHost {
   readonly app: FrameLocator;
-  private readonly answers = new Map<string, (argument: unknown) => unknown>();
   private waiters: (() => void)[] = [];
 
   constructor(
     readonly page: Page,
     readonly transport: BridgeTransport,
   ) {
-    this.channel = new MethodChannel('lumen', transport);
-    this.channel.setHandler((method, argument) => {
-      this.received.push({ method, argument });
+    super(transport);
+    this.onCall(() => {
       for (const wake of this.waiters.splice(0)) wake();
-      const answer = this.answers.get(method);
-      return answer ? answer(argument) : null;
     });
     this.app = page.frameLocator('#app');
-  }
-
-  answer(method: string, answer: (argument: unknown) => unknown): void {
-    this.answers.set(method, answer);
-  }
-
-  call(method: string, argument: unknown = null): Promise<unknown> {
-    return this.channel.call(method, argument);
-  }
-
-  methods(): string[] {
-    return this.received.map((r) => r.method);
-  }
-
-  actions(): Record<string, string>[] {
-    return this.received
-      .filter((r) => r.method === 'action')
-      .map((r) => r.argument as Record<string, string>);
   }
 
   /** Waits until `count` calls of `method` have arrived. */
