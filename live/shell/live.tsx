@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { LiveContext } from '../controller/live-context';
 import { type LiveDeps, LiveState } from '../controller/live-state';
 import { PlatformContext } from '../platform/platform';
+import { ErrorBoundary } from './error-boundary';
 import { Shell } from './shell';
 
 /**
@@ -28,7 +29,9 @@ export function Live({ deps }: { deps: () => LiveDeps }) {
   return (
     <PlatformContext.Provider value={live.platform}>
       <LiveContext.Provider value={live}>
-        <Shell />
+        <ErrorBoundary>
+          <Shell />
+        </ErrorBoundary>
       </LiveContext.Provider>
     </PlatformContext.Provider>
   );
