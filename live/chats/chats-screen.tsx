@@ -12,6 +12,7 @@ import { RoomList } from './room-list';
 import { bannerText, showCluster, showStrip } from './screen-rules';
 import { SearchField } from './search-field';
 import { StoriesStrip } from './stories-strip';
+import { useText } from './use-text';
 
 /**
  * The chats page: header, stories strip, connection banner, category chip, search field, folder
@@ -21,7 +22,8 @@ export function ChatsScreen() {
   const live = useLive();
   const view = useViewInfo();
   const folders = live.folders();
-  const key = searchKey(live.search.text);
+  // the search text is followed here, not through the controller's rebuild requests
+  const key = searchKey(useText(live.search));
   const searching = key !== '';
   const banner = bannerText(live.host);
 

@@ -167,6 +167,20 @@ describe('"back"', () => {
     expect(h.host.actions()).toEqual([{ op: 'search', key: '', query: '' }]);
   });
 
+  it('asks for a rebuild only when the strip really opens or closes; an edit of the text asks for none', () => {
+    const h = started();
+    const requests: number[] = [];
+    h.live.subscribe(() => requests.push(h.live.revision));
+    h.live.search.setText('a');
+    h.live.changed();
+    h.live.setStoriesExpanded(true);
+    h.live.setStoriesExpanded(true);
+    h.live.changed();
+    h.live.changed();
+    expect(requests).toEqual([1, 2]);
+    expect(h.live.storiesExpanded).toBe(false);
+  });
+
   it('collapses the open strip first, then sends "exit"', async () => {
     const h = started();
     h.live.setStoriesExpanded(true);

@@ -169,6 +169,7 @@ export class LiveState {
   }
 
   setStoriesExpanded(expanded: boolean): void {
+    if (expanded === this.storiesExpanded) return;
     this.setState(() => {
       this.storiesExpanded = expanded;
     });
