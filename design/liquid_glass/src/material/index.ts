@@ -6,6 +6,7 @@ export {
   browserFramePlatform,
   createFrameTimingSource,
   type GlassFrameBatching,
+  type GlassFrameLoop,
   type GlassFramePlatform,
   type GlassFrameTiming,
   type GlassFrameTimingSource,

@@ -5,6 +5,7 @@ import { log } from './debug-log';
 import { GlassEnvironment } from './environment';
 import { GlassFrameGuard } from './frame-guard';
 import type { GlassFrameTimingSource } from './frame-timings';
+import { refractionReachable } from './refraction-reachable';
 import type { GlassResolution } from './resolution';
 import { resolve } from './resolve';
 import { LiquidGlassScopeData } from './scope-data';
@@ -35,11 +36,17 @@ export class LiquidGlassScopeState {
   start(requestRebuild: () => void, guardFrames: boolean): void {
     this.#requestRebuild = requestRebuild;
     this.#mounted = true;
-    void LiquidGlassShader.ensureLoaded();
+    // Once the load ends without a program no sample can matter: the guard lets go of the frames.
+    void LiquidGlassShader.ensureLoaded().then(() => this.#retireFutileGuard());
     LiquidGlassShader.ready.subscribe(this.changed);
     this.guard.subscribe(this.changed);
     // Without guarding the guard simply never demotes.
     if (guardFrames) this.guard.attach();
+    this.#retireFutileGuard();
+  }
+
+  #retireFutileGuard(): void {
+    if (!refractionReachable(LiquidGlassShader.phase)) this.guard.detach();
   }
 
   stop(): void {

@@ -33,6 +33,7 @@ class FakeTimings implements GlassFrameTimingSource {
 }
 
 const GPU = 'ANGLE (Qualcomm, Adreno (TM) 650, OpenGL ES 3.2)';
+const SOFTWARE = 'Google SwiftShader';
 const fakeProgram = { context: {}, program: {} } as GlassShaderProgram;
 
 let lines: string[];
@@ -200,6 +201,49 @@ describe('LiquidGlassScope', () => {
     await act(() => h.timings.emit(50, 20_000));
     await settle();
     expect(h.latest().resolution).toBe(GlassResolution.frostedSlowFrames);
+  });
+
+  it.each([
+    ['the shader fails to load', () => {}, () => finishLoad(false), 2],
+    [
+      'the renderer has no shader filters',
+      () => configureShaderPlatform({ probeRenderer: () => SOFTWARE }),
+      () => {},
+      1,
+    ],
+  ] as const)('lets go of the frame timings for good when %s', async (_, before, during, logged) => {
+    before();
+    const h = harness(settings());
+    during();
+    await settle();
+    expect(h.timings.callbacks.size).toBe(0);
+    expect(lines).toHaveLength(logged);
+  });
+
+  it('keeps the frame timings while the shader is still loading', async () => {
+    const h = harness(settings());
+    await settle();
+    expect(h.timings.callbacks.size).toBe(1);
+  });
+
+  it('lets go of the frame timings once the guard demotes, and keeps logging the look', async () => {
+    const h = harness(settings());
+    finishLoad(true);
+    await settle();
+    expect(h.timings.callbacks.size).toBe(1);
+    await act(() => h.timings.emit(150, 20_000));
+    await settle();
+    expect(h.timings.callbacks.size).toBe(0);
+    expect(lines.at(-1)).toBe('LiquidGlass: frosted (slowFrames); WebGL2 · шейдер загружен');
+  });
+
+  it('attaches no guard in a scope started after the load has failed', async () => {
+    const first = harness(settings());
+    finishLoad(false);
+    await settle();
+    first.unmount();
+    const second = harness(settings());
+    expect(second.timings.callbacks.size).toBe(0);
   });
 
   it('leaves no frame-timing handler behind once removed, and a new scope loads nothing again', async () => {

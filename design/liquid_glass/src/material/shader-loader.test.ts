@@ -148,4 +148,22 @@ describe('LiquidGlassShader', () => {
     expect(LiquidGlassShader.ensureLoaded()).toBe(first);
     expect(requested).toHaveLength(1);
   });
+
+  it.each([
+    ['a GPU renderer', {}, 'loading', 'loaded'],
+    ['a software renderer', { renderer: 'Google SwiftShader' }, 'unsupported', 'unsupported'],
+    [
+      'a missing asset',
+      { asset: () => Promise.resolve(new Response('', { status: 404 })) },
+      'loading',
+      'failed',
+    ],
+  ] as const)('with %s goes from idle through %s to %s', async (_label, options, during, final) => {
+    platform(options);
+    expect(LiquidGlassShader.phase).toBe('idle');
+    const pending = LiquidGlassShader.ensureLoaded();
+    expect(LiquidGlassShader.phase).toBe(during);
+    await pending;
+    expect(LiquidGlassShader.phase).toBe(final);
+  });
 });

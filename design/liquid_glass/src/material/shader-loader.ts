@@ -4,6 +4,7 @@
 
 import { log } from './debug-log';
 import { GlassObservableValue, type GlassReadable } from './observable';
+import type { GlassShaderPhase } from './refraction-reachable';
 import { supportsShaderFilters } from './renderer-capability';
 import { type GlassShaderProgram, webGlCompile, webGlRenderer } from './webgl-renderer';
 
@@ -36,6 +37,7 @@ let platform = browserPlatform;
 let program: GlassShaderProgram | undefined;
 let failure: { readonly error: unknown } | undefined;
 let loading: Promise<GlassShaderProgram | undefined> | undefined;
+let unsupported = false;
 let ready: GlassReadyFlag | undefined;
 // Lets a test reset orphan a load that is still running.
 let generation = 0;
@@ -58,7 +60,10 @@ async function fetchAndCompile(): Promise<GlassShaderProgram> {
 }
 
 async function load(run: number): Promise<GlassShaderProgram | undefined> {
-  if (!LiquidGlassShader.shaderFilterSupported) return undefined;
+  if (!LiquidGlassShader.shaderFilterSupported) {
+    unsupported = true;
+    return undefined;
+  }
   let loaded: GlassShaderProgram;
   try {
     loaded = await fetchAndCompile();
@@ -98,6 +103,13 @@ export const LiquidGlassShader = Object.freeze({
     return failure !== undefined;
   },
 
+  get phase(): GlassShaderPhase {
+    if (program !== undefined) return 'loaded';
+    if (failure !== undefined) return 'failed';
+    if (unsupported) return 'unsupported';
+    return loading === undefined ? 'idle' : 'loading';
+  },
+
   /** The one load of the process, started by the first call; never rejects. */
   ensureLoaded(): Promise<GlassShaderProgram | undefined> {
     loading ??= load(generation);
@@ -130,6 +142,7 @@ export function resetLiquidGlassShaderForTests(): void {
   program = undefined;
   failure = undefined;
   loading = undefined;
+  unsupported = false;
   ready?.dispose();
   ready = undefined;
 }
