@@ -47,6 +47,7 @@ beforeEach(() => {
   requests = 0;
   restoreLog = setLogSink((line) => lines.push(line));
   configureShaderPlatform({
+    later: (callback) => callback(),
     probeRenderer: () => GPU,
     fetchAsset: () => {
       requests++;
@@ -121,6 +122,33 @@ describe('LiquidGlassScope', () => {
     ]);
     expect(h.latest().resolution).toBe(GlassResolution.frostedSlowFrames);
   });
+
+  it.each([
+    [GPU, 'LiquidGlass: frosted (shaderUnavailable); WebGL2 · шейдер не загружен'],
+    [SOFTWARE, 'LiquidGlass: frosted (rendererUnsupported); Canvas2D/без WebGL2 · шейдер не загружен'],
+  ])(
+    'on %s asks the renderer only when the load runs, and logs its first line then',
+    async (renderer, line) => {
+      let probes = 0;
+      let run: () => void = () => {};
+      configureShaderPlatform({
+        later: (callback) => {
+          run = callback;
+        },
+        probeRenderer: () => {
+          probes++;
+          return renderer;
+        },
+      });
+      const h = harness(settings());
+      h.update(settings('light'));
+      expect([probes, lines]).toEqual([0, []]);
+      expect(h.latest().resolution.rendering.name).toBe('frosted');
+      await act(() => run());
+      expect(lines).toEqual([line]);
+      expect(h.latest().environment.shaderFilterSupported).toBe(renderer === GPU);
+    },
+  );
 
   it.each([
     ['brightness', settings('light'), 'light', false],
@@ -292,6 +320,8 @@ describe('LiquidGlassScope', () => {
 
 describe('LiquidGlassScopeState', () => {
   it('asks for a rebuild only while started', () => {
+    // A load that never gets to ask the renderer, so only the calls below ask.
+    configureShaderPlatform({ later: () => {} });
     const state = new LiquidGlassScopeState(new FakeTimings());
     let rebuilds = 0;
     state.changed();
