@@ -42,9 +42,9 @@ export class LiquidGlassScopeState {
     void LiquidGlassShader.ensureLoaded().then(() => this.#retireFutileGuard());
     LiquidGlassShader.ready.subscribe(this.changed);
     this.guard.subscribe(this.changed);
-    // Without guarding the guard simply never demotes.
-    if (guardFrames) this.guard.attach();
-    this.#retireFutileGuard();
+    // Without guarding the guard simply never demotes; after a load that ended without a program
+    // (an earlier scope's) it would only listen in vain.
+    if (guardFrames && refractionReachable(LiquidGlassShader.phase)) this.guard.attach();
   }
 
   #retireFutileGuard(): void {
