@@ -1,26 +1,60 @@
-import { expect, test } from '@playwright/test';
-import { BASE_URL, openApp } from './host';
+import { expect, type Page, test } from '@playwright/test';
+import { BASE_URL, openApp, rawSend } from './host';
 import { appFrame } from './hostile-tools';
 
-const END = 'glass test: end of the states';
+/** Collects the console lines that begin with `prefix`, in their order. */
+function consoleLines(page: Page, prefix: string): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith(prefix)) lines.push(message.text());
+  });
+  return lines;
+}
+
+// Counts requestAnimationFrame calls in every frame of the page, the app's included.
+function countFrameRequests(): void {
+  const counted = window as unknown as { frameRequests: number };
+  counted.frameRequests = 0;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    counted.frameRequests++;
+    return request(callback);
+  };
+}
+
+// Headless Chromium renders WebGL through SwiftShader; naming a GPU instead lets the shader load, so
+// refraction stays reachable and the frame guard stays attached.
+function pretendGpu(): void {
+  const UNMASKED_RENDERER = 0x9246;
+  const read = WebGL2RenderingContext.prototype.getParameter;
+  WebGL2RenderingContext.prototype.getParameter = function (this: WebGL2RenderingContext, name: number) {
+    return name === UNMASKED_RENDERER ? 'ANGLE (Test GPU, OpenGL ES 3.2)' : read.call(this, name);
+  };
+}
+
+const frameRequests = (page: Page) =>
+  appFrame(page).evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+
+const rows = Array.from({ length: 40 }, (_, i) => ({
+  id: `r${i}`,
+  name: `Комната ${i}`,
+  text: 'привет',
+  time: '12:00',
+}));
 
 test('the app logs one glass resolution line at start and ships the shader beside the bundle', async ({
   page,
   request,
 }) => {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.startsWith('LiquidGlass: ') || text === END) lines.push(text);
-  });
+  const lines = consoleLines(page, 'LiquidGlass: ');
+  const dropped = consoleLines(page, 'lumen: dropped');
   const host = await openApp(page);
   await host.state({ rows: [], light: true });
-  await expect.poll(() => lines.length).toBeGreaterThan(0);
+  await expect.poll(() => lines.length).toBe(1);
   await host.state({ rows: [] });
-  // a line logged later, from the light state or the dark one, would come before this one
-  await appFrame(page).evaluate((end) => console.log(end), END);
-  await expect.poll(() => lines.at(-1)).toBe(END);
-  lines.pop();
+  // The channel's line for a broken frame comes after anything the states made the glass module log.
+  await rawSend(host, { bytes: [0xff, 0x00, 0x13] });
+  await expect.poll(() => dropped.length).toBe(1);
   // Headless Chromium renders through a software rasteriser, which runs no shader filters.
   expect(lines).toEqual([
     'LiquidGlass: frosted (rendererUnsupported); Canvas2D/без WebGL2 · шейдер не загружен',
@@ -30,3 +64,31 @@ test('the app logs one glass resolution line at start and ships the shader besid
   expect(shader.ok()).toBe(true);
   expect(await shader.text()).toContain('#version 300 es');
 });
+
+for (const gpu of [true, false]) {
+  test(`asks for no animation frame at rest${gpu ? ' with the guard attached on a GPU' : ' on a software renderer'}`, async ({
+    page,
+  }) => {
+    await page.addInitScript(countFrameRequests);
+    if (gpu) await page.addInitScript(pretendGpu);
+    const lines = consoleLines(page, 'LiquidGlass: ');
+    const host = await openApp(page);
+    await host.state({ rows, light: true });
+    await expect
+      .poll(() => lines.at(-1))
+      .toBe(
+        gpu
+          ? 'LiquidGlass: refractive (none); WebGL2 · шейдер загружен'
+          : 'LiquidGlass: frosted (rendererUnsupported); Canvas2D/без WebGL2 · шейдер не загружен',
+      );
+    await page.waitForTimeout(1000);
+    const before = await frameRequests(page);
+    await page.waitForTimeout(1000);
+    expect((await frameRequests(page)) - before).toBe(0);
+
+    // A scroll is work the page draws anyway: on a GPU the guard samples it, so frames are asked for.
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 400);
+    if (gpu) await expect.poll(() => frameRequests(page)).toBeGreaterThan(before);
+  });
+}

@@ -1,8 +1,12 @@
 // Per-frame timings for the frame guard. A frame's work starts in its
 // requestAnimationFrame callback; a MessageChannel task posted from there runs
 // once that frame has been rendered, and marks its finish. Reports are handed
-// out in batches on the main thread, and the loop runs only while someone
-// listens and the page is visible.
+// out in batches on the main thread.
+//
+// The loop runs only while someone listens, the page is visible and the page
+// is drawing anyway: a scroll, a touch, a pointer, an animation, or an explicit
+// wake(). A short while after the last such sign it stops, so a page at rest
+// requests no frames at all.
 
 export interface GlassFrameTiming {
   /** Performance-clock time of the frame callback, in microseconds. */
@@ -18,6 +22,15 @@ export interface GlassFrameTimingSource {
   removeTimingsCallback(callback: GlassFrameTimingsCallback): void;
 }
 
+/** The page's source, which an app can also wake. */
+export interface GlassFrameLoop extends GlassFrameTimingSource {
+  /**
+   * Samples the frames of the next moment. For work the page's own events do not show, such as an
+   * animation driven from script; scrolls, touches, pointers and CSS animations wake it by themselves.
+   */
+  wake(): void;
+}
+
 /** What the source needs from the page; tests pass fakes. */
 export interface GlassFramePlatform {
   requestFrame(callback: () => void): number;
@@ -29,22 +42,29 @@ export interface GlassFramePlatform {
   isVisible(): boolean;
   /** Returns a function that removes the listener. */
   onVisibilityChange(listener: () => void): () => void;
+  /** Calls the listener at each sign that the page draws: scroll, touch, pointer, animation start. */
+  onActivity(listener: () => void): () => void;
+  /** True while an animation on the page is running. */
+  isAnimating(): boolean;
 }
 
 export interface GlassFrameBatching {
   readonly maxFrames: number;
   readonly maxAgeMs: number;
+  /** How long the loop keeps running after the last sign of drawing. */
+  readonly restAfterMs: number;
 }
 
-const DEFAULT_BATCHING: GlassFrameBatching = { maxFrames: 10, maxAgeMs: 100 };
+const DEFAULT_BATCHING: GlassFrameBatching = { maxFrames: 10, maxAgeMs: 100, restAfterMs: 500 };
 
-class FrameTimingSource implements GlassFrameTimingSource {
+class FrameTimingSource implements GlassFrameLoop {
   readonly #platform: GlassFramePlatform;
   readonly #batching: GlassFrameBatching;
   readonly #callbacks = new Set<GlassFrameTimingsCallback>();
   #pending: GlassFrameTiming[] = [];
   #frame: number | undefined;
-  #stopWatchingVisibility: (() => void) | undefined;
+  #stopWatching: (() => void) | undefined;
+  #awakeUntil = Number.NEGATIVE_INFINITY;
   // Bumped when nobody listens any more, so finishes still in flight are dropped.
   #generation = 0;
 
@@ -63,15 +83,25 @@ class FrameTimingSource implements GlassFrameTimingSource {
     this.#sync();
   }
 
+  readonly wake = (): void => {
+    this.#awakeUntil = this.#platform.now() + this.#batching.restAfterMs;
+    if (this.#frame === undefined) this.#sync();
+  };
+
   #sync(): void {
     const wanted = this.#callbacks.size > 0;
-    if (wanted && this.#stopWatchingVisibility === undefined) {
-      this.#stopWatchingVisibility = this.#platform.onVisibilityChange(() => this.#sync());
-    } else if (!wanted && this.#stopWatchingVisibility !== undefined) {
-      this.#stopWatchingVisibility();
-      this.#stopWatchingVisibility = undefined;
+    if (wanted && this.#stopWatching === undefined) {
+      const stopVisibility = this.#platform.onVisibilityChange(() => this.#sync());
+      const stopActivity = this.#platform.onActivity(this.wake);
+      this.#stopWatching = () => {
+        stopVisibility();
+        stopActivity();
+      };
+    } else if (!wanted && this.#stopWatching !== undefined) {
+      this.#stopWatching();
+      this.#stopWatching = undefined;
     }
-    const run = wanted && this.#platform.isVisible();
+    const run = wanted && this.#platform.isVisible() && this.#platform.now() < this.#awakeUntil;
     if (run && this.#frame === undefined) {
       this.#frame = this.#platform.requestFrame(this.#onFrame);
     } else if (!run && this.#frame !== undefined) {
@@ -88,6 +118,15 @@ class FrameTimingSource implements GlassFrameTimingSource {
 
   readonly #onFrame = (): void => {
     const start = this.#platform.now();
+    if (start >= this.#awakeUntil) {
+      if (!this.#platform.isAnimating()) {
+        // At rest: this frame is not sampled, and no further one is asked for.
+        this.#frame = undefined;
+        this.#flush();
+        return;
+      }
+      this.#awakeUntil = start + this.#batching.restAfterMs;
+    }
     this.#frame = this.#platform.requestFrame(this.#onFrame);
     const generation = this.#generation;
     this.#platform.postTask(() => this.#onRendered(start, generation));
@@ -117,9 +156,22 @@ class FrameTimingSource implements GlassFrameTimingSource {
 export function createFrameTimingSource(
   platform: GlassFramePlatform,
   batching: GlassFrameBatching = DEFAULT_BATCHING,
-): GlassFrameTimingSource {
+): GlassFrameLoop {
   return new FrameTimingSource(platform, batching);
 }
+
+/** Events on the document that mean the page is drawing frames of its own. */
+export const GLASS_ACTIVITY_EVENTS = [
+  'scroll',
+  'wheel',
+  'touchstart',
+  'touchmove',
+  'pointerdown',
+  'pointermove',
+  'keydown',
+  'animationstart',
+  'transitionrun',
+] as const;
 
 /** The page's frame loop, or undefined where there is none (Node). */
 export function browserFramePlatform(): GlassFramePlatform | undefined {
@@ -133,6 +185,8 @@ export function browserFramePlatform(): GlassFramePlatform | undefined {
   const channel = new MessageChannel();
   const queue: (() => void)[] = [];
   channel.port1.onmessage = () => queue.shift()?.();
+  // Capture, because scroll events of inner scrollers do not bubble; passive, so no gesture waits.
+  const options: AddEventListenerOptions = { capture: true, passive: true };
   return {
     requestFrame: (callback) => requestAnimationFrame(() => callback()),
     cancelFrame: (handle) => cancelAnimationFrame(handle),
@@ -146,6 +200,15 @@ export function browserFramePlatform(): GlassFramePlatform | undefined {
       document.addEventListener('visibilitychange', listener);
       return () => document.removeEventListener('visibilitychange', listener);
     },
+    onActivity: (listener) => {
+      for (const type of GLASS_ACTIVITY_EVENTS) document.addEventListener(type, listener, options);
+      return () => {
+        for (const type of GLASS_ACTIVITY_EVENTS) document.removeEventListener(type, listener, options);
+      };
+    },
+    isAnimating: () =>
+      typeof document.getAnimations === 'function' &&
+      document.getAnimations().some((animation) => animation.playState === 'running'),
   };
 }
 
@@ -156,12 +219,14 @@ const inertPlatform: GlassFramePlatform = {
   now: () => 0,
   isVisible: () => false,
   onVisibilityChange: () => () => {},
+  onActivity: () => () => {},
+  isAnimating: () => false,
 };
 
-let shared: GlassFrameTimingSource | undefined;
+let shared: GlassFrameLoop | undefined;
 
 /** The process-wide source; without a frame loop it simply never reports. */
-export function glassFrameTimings(): GlassFrameTimingSource {
+export function glassFrameTimings(): GlassFrameLoop {
   shared ??= createFrameTimingSource(browserFramePlatform() ?? inertPlatform);
   return shared;
 }

@@ -33,6 +33,7 @@ class FakeTimings implements GlassFrameTimingSource {
 }
 
 const GPU = 'ANGLE (Qualcomm, Adreno (TM) 650, OpenGL ES 3.2)';
+const SOFTWARE = 'Google SwiftShader';
 const fakeProgram = { context: {}, program: {} } as GlassShaderProgram;
 
 let lines: string[];
@@ -46,6 +47,7 @@ beforeEach(() => {
   requests = 0;
   restoreLog = setLogSink((line) => lines.push(line));
   configureShaderPlatform({
+    later: (callback) => callback(),
     probeRenderer: () => GPU,
     fetchAsset: () => {
       requests++;
@@ -120,6 +122,33 @@ describe('LiquidGlassScope', () => {
     ]);
     expect(h.latest().resolution).toBe(GlassResolution.frostedSlowFrames);
   });
+
+  it.each([
+    [GPU, 'LiquidGlass: frosted (shaderUnavailable); WebGL2 · шейдер не загружен'],
+    [SOFTWARE, 'LiquidGlass: frosted (rendererUnsupported); Canvas2D/без WebGL2 · шейдер не загружен'],
+  ])(
+    'on %s asks the renderer only when the load runs, and logs its first line then',
+    async (renderer, line) => {
+      let probes = 0;
+      let run: () => void = () => {};
+      configureShaderPlatform({
+        later: (callback) => {
+          run = callback;
+        },
+        probeRenderer: () => {
+          probes++;
+          return renderer;
+        },
+      });
+      const h = harness(settings());
+      h.update(settings('light'));
+      expect([probes, lines]).toEqual([0, []]);
+      expect(h.latest().resolution.rendering.name).toBe('frosted');
+      await act(() => run());
+      expect(lines).toEqual([line]);
+      expect(h.latest().environment.shaderFilterSupported).toBe(renderer === GPU);
+    },
+  );
 
   it.each([
     ['brightness', settings('light'), 'light', false],
@@ -202,6 +231,49 @@ describe('LiquidGlassScope', () => {
     expect(h.latest().resolution).toBe(GlassResolution.frostedSlowFrames);
   });
 
+  it.each([
+    ['the shader fails to load', () => {}, () => finishLoad(false), 2],
+    [
+      'the renderer has no shader filters',
+      () => configureShaderPlatform({ probeRenderer: () => SOFTWARE }),
+      () => {},
+      1,
+    ],
+  ] as const)('lets go of the frame timings for good when %s', async (_, before, during, logged) => {
+    before();
+    const h = harness(settings());
+    during();
+    await settle();
+    expect(h.timings.callbacks.size).toBe(0);
+    expect(lines).toHaveLength(logged);
+  });
+
+  it('keeps the frame timings while the shader is still loading', async () => {
+    const h = harness(settings());
+    await settle();
+    expect(h.timings.callbacks.size).toBe(1);
+  });
+
+  it('lets go of the frame timings once the guard demotes, and keeps logging the look', async () => {
+    const h = harness(settings());
+    finishLoad(true);
+    await settle();
+    expect(h.timings.callbacks.size).toBe(1);
+    await act(() => h.timings.emit(150, 20_000));
+    await settle();
+    expect(h.timings.callbacks.size).toBe(0);
+    expect(lines.at(-1)).toBe('LiquidGlass: frosted (slowFrames); WebGL2 · шейдер загружен');
+  });
+
+  it('attaches no guard in a scope started after the load has failed', async () => {
+    const first = harness(settings());
+    finishLoad(false);
+    await settle();
+    first.unmount();
+    const second = harness(settings());
+    expect(second.timings.callbacks.size).toBe(0);
+  });
+
   it('leaves no frame-timing handler behind once removed, and a new scope loads nothing again', async () => {
     const first = harness(settings());
     expect(first.timings.callbacks.size).toBe(1);
@@ -248,6 +320,8 @@ describe('LiquidGlassScope', () => {
 
 describe('LiquidGlassScopeState', () => {
   it('asks for a rebuild only while started', () => {
+    // A load that never gets to ask the renderer, so only the calls below ask.
+    configureShaderPlatform({ later: () => {} });
     const state = new LiquidGlassScopeState(new FakeTimings());
     let rebuilds = 0;
     state.changed();

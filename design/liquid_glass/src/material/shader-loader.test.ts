@@ -25,6 +25,7 @@ function platform(options: {
   compile?: () => never;
 }) {
   configureShaderPlatform({
+    later: (callback) => callback(),
     probeRenderer: () => (options.renderer === undefined ? GPU : options.renderer),
     fetchAsset: (url) => {
       requested.push(url);
@@ -147,5 +148,46 @@ describe('LiquidGlassShader', () => {
     await first;
     expect(LiquidGlassShader.ensureLoaded()).toBe(first);
     expect(requested).toHaveLength(1);
+  });
+
+  it.each([
+    ['a GPU renderer', {}, 'loading', 'loaded'],
+    ['a software renderer', { renderer: 'Google SwiftShader' }, 'unsupported', 'unsupported'],
+    [
+      'a missing asset',
+      { asset: () => Promise.resolve(new Response('', { status: 404 })) },
+      'loading',
+      'failed',
+    ],
+  ] as const)('with %s goes from idle through %s to %s', async (_label, options, during, final) => {
+    platform(options);
+    expect(LiquidGlassShader.phase).toBe('idle');
+    const pending = LiquidGlassShader.ensureLoaded();
+    expect(LiquidGlassShader.phase).toBe(during);
+    await pending;
+    expect(LiquidGlassShader.phase).toBe(final);
+  });
+
+  it('asks the renderer and the asset nothing until the platform says later, then knows the renderer', async () => {
+    let probes = 0;
+    let run: () => void = () => {};
+    platform({});
+    configureShaderPlatform({
+      later: (callback) => {
+        run = callback;
+      },
+      probeRenderer: () => {
+        probes++;
+        return GPU;
+      },
+    });
+    let told = 0;
+    LiquidGlassShader.rendererKnown.subscribe(() => told++);
+    const pending = LiquidGlassShader.ensureLoaded();
+    expect([probes, requested.length, LiquidGlassShader.rendererKnown.value]).toEqual([0, 0, false]);
+    run();
+    expect([probes, told, LiquidGlassShader.rendererKnown.value]).toEqual([1, 1, true]);
+    expect(await pending).toBe(fakeProgram);
+    expect(requested).toEqual(['shaders/liquid_glass.frag']);
   });
 });

@@ -1,9 +1,13 @@
 // The glass shader program, loaded at most once per process. All state is
 // process-wide; the scope starts the load, listens to `ready` and reads the
-// renderer capability afresh at every build.
+// renderer capability afresh at every build once it is known. The load first
+// waits until the page has painted and gone idle: asking the renderer opens a
+// WebGL context, which costs milliseconds that the first paint should not wait for.
 
 import { log } from './debug-log';
+import { idleAfterPaint } from './idle-after-paint';
 import { GlassObservableValue, type GlassReadable } from './observable';
+import type { GlassShaderPhase } from './refraction-reachable';
 import { supportsShaderFilters } from './renderer-capability';
 import { type GlassShaderProgram, webGlCompile, webGlRenderer } from './webgl-renderer';
 
@@ -18,16 +22,19 @@ export interface GlassShaderPlatform {
   fetchAsset(url: string): Promise<Response>;
   /** Compiles and links; throws on failure. */
   compileProgram(fragmentSource: string): GlassShaderProgram;
+  /** Runs the callback when the load may ask the renderer: after the page's first paint, when idle. */
+  later(callback: () => void): void;
 }
 
 const browserPlatform: GlassShaderPlatform = {
   probeRenderer: webGlRenderer,
   fetchAsset: (url) => fetch(url),
   compileProgram: webGlCompile,
+  later: idleAfterPaint,
 };
 
-class GlassReadyFlag extends GlassObservableValue<boolean> {
-  markReady(): void {
+class GlassFlag extends GlassObservableValue<boolean> {
+  mark(): void {
     this.set(true);
   }
 }
@@ -36,13 +43,20 @@ let platform = browserPlatform;
 let program: GlassShaderProgram | undefined;
 let failure: { readonly error: unknown } | undefined;
 let loading: Promise<GlassShaderProgram | undefined> | undefined;
-let ready: GlassReadyFlag | undefined;
+let unsupported = false;
+let ready: GlassFlag | undefined;
+let rendererKnown: GlassFlag | undefined;
 // Lets a test reset orphan a load that is still running.
 let generation = 0;
 
-function readyFlag(): GlassReadyFlag {
-  ready ??= new GlassReadyFlag(false);
+function readyFlag(): GlassFlag {
+  ready ??= new GlassFlag(false);
   return ready;
+}
+
+function rendererKnownFlag(): GlassFlag {
+  rendererKnown ??= new GlassFlag(false);
+  return rendererKnown;
 }
 
 function errorText(error: unknown): string {
@@ -57,8 +71,16 @@ async function fetchAndCompile(): Promise<GlassShaderProgram> {
   return platform.compileProgram(source);
 }
 
-async function load(run: number): Promise<GlassShaderProgram | undefined> {
-  if (!LiquidGlassShader.shaderFilterSupported) return undefined;
+function load(run: number): Promise<GlassShaderProgram | undefined> {
+  return new Promise((done) => platform.later(() => done(probeAndLoad(run))));
+}
+
+async function probeAndLoad(run: number): Promise<GlassShaderProgram | undefined> {
+  if (run !== generation) return undefined;
+  const supported = LiquidGlassShader.shaderFilterSupported;
+  if (!supported) unsupported = true;
+  rendererKnownFlag().mark();
+  if (!supported) return undefined;
   let loaded: GlassShaderProgram;
   try {
     loaded = await fetchAndCompile();
@@ -70,7 +92,7 @@ async function load(run: number): Promise<GlassShaderProgram | undefined> {
   }
   if (run !== generation) return undefined;
   program = loaded;
-  readyFlag().markReady();
+  readyFlag().mark();
   return loaded;
 }
 
@@ -78,6 +100,11 @@ export const LiquidGlassShader = Object.freeze({
   /** Read from the renderer at every use: true only on a hardware WebGL2 renderer. */
   get shaderFilterSupported(): boolean {
     return supportsShaderFilters(platform.probeRenderer());
+  },
+
+  /** Turns true once, when the load has asked the renderer; until then the capability is not read. */
+  get rendererKnown(): GlassReadable<boolean> {
+    return rendererKnownFlag();
   },
 
   /** Turns true once, when the program has loaded. */
@@ -96,6 +123,13 @@ export const LiquidGlassShader = Object.freeze({
 
   get failed(): boolean {
     return failure !== undefined;
+  },
+
+  get phase(): GlassShaderPhase {
+    if (program !== undefined) return 'loaded';
+    if (failure !== undefined) return 'failed';
+    if (unsupported) return 'unsupported';
+    return loading === undefined ? 'idle' : 'loading';
   },
 
   /** The one load of the process, started by the first call; never rejects. */
@@ -130,6 +164,9 @@ export function resetLiquidGlassShaderForTests(): void {
   program = undefined;
   failure = undefined;
   loading = undefined;
+  unsupported = false;
   ready?.dispose();
   ready = undefined;
+  rendererKnown?.dispose();
+  rendererKnown = undefined;
 }

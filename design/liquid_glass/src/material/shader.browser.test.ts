@@ -3,7 +3,7 @@ import fragmentSource from '../../../../shaders/liquid_glass.frag?raw';
 import { setLogSink } from './debug-log';
 import { configureShaderPlatform, LiquidGlassShader, resetLiquidGlassShaderForTests } from './shader-loader';
 import { compileGlassProgram } from './webgl-program';
-import { webGlRenderer } from './webgl-renderer';
+import { webGlCompile, webGlRenderer } from './webgl-renderer';
 
 const W = 64;
 const H = 32;
@@ -57,6 +57,27 @@ describe('glass shader in a real WebGL2', () => {
   it('runs on a software renderer here, which the capability check refuses', () => {
     expect(webGlRenderer()).toMatch(/swiftshader/i);
     expect(LiquidGlassShader.shaderFilterSupported).toBe(false);
+  });
+
+  it('reads the renderer once per context, and again from the context that replaces a lost one', () => {
+    const read = WebGL2RenderingContext.prototype.getParameter;
+    let reads = 0;
+    WebGL2RenderingContext.prototype.getParameter = function (this: WebGL2RenderingContext, name: number) {
+      reads++;
+      return read.call(this, name);
+    };
+    try {
+      const first = webGlRenderer();
+      const counted = reads;
+      expect([webGlRenderer(), webGlRenderer(), reads]).toEqual([first, first, counted]);
+      const { context: lost } = webGlCompile(fragmentSource);
+      lost.getExtension('WEBGL_lose_context')?.loseContext();
+      expect(webGlRenderer()).toBe(first);
+      expect(reads).toBe(counted + 1);
+      expect(webGlCompile(fragmentSource).context).not.toBe(lost);
+    } finally {
+      WebGL2RenderingContext.prototype.getParameter = read;
+    }
   });
 
   it('compiles, links and draws a lens that refracts only at its rim', () => {

@@ -1,6 +1,8 @@
 // The page's one WebGL2 context for the glass module: asked what renderer it
 // runs on, and used to compile the glass program. Reopened if the context is
-// lost; remembered as absent once the page turns out to have no WebGL2.
+// lost; remembered as absent once the page turns out to have no WebGL2. The
+// renderer string is read once per context: the synchronous getParameter costs
+// about a millisecond, and its answer cannot change while the context lives.
 
 import { compileGlassProgram } from './webgl-program';
 
@@ -10,6 +12,7 @@ export interface GlassShaderProgram {
 }
 
 let context: WebGL2RenderingContext | null | undefined;
+let renderer: string | undefined;
 
 function openContext(): WebGL2RenderingContext | null {
   const attributes: WebGLContextAttributes = { alpha: true, antialias: false, depth: false, stencil: false };
@@ -28,7 +31,10 @@ function openContext(): WebGL2RenderingContext | null {
 
 function liveContext(): WebGL2RenderingContext | null {
   if (context === null) return null;
-  if (context === undefined || context.isContextLost()) context = openContext();
+  if (context === undefined || context.isContextLost()) {
+    context = openContext();
+    renderer = undefined;
+  }
   return context;
 }
 
@@ -36,6 +42,11 @@ function liveContext(): WebGL2RenderingContext | null {
 export function webGlRenderer(): string | null {
   const gl = liveContext();
   if (gl === null) return null;
+  renderer ??= readRenderer(gl);
+  return renderer;
+}
+
+function readRenderer(gl: WebGL2RenderingContext): string {
   const debugInfo = gl.getExtension('WEBGL_debug_renderer_info');
   const name: unknown = gl.getParameter(debugInfo ? debugInfo.UNMASKED_RENDERER_WEBGL : gl.RENDERER);
   return typeof name === 'string' ? name : '';
