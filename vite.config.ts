@@ -50,7 +50,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['live/**/*.test.{ts,tsx}', 'design/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}'],
+          include: [
+            'live/**/*.test.{ts,tsx}',
+            'design/**/*.test.{ts,tsx}',
+            'host/**/*.test.{ts,tsx}',
+            'scripts/**/*.test.ts',
+          ],
           exclude: browserTests,
           environment: 'node',
         },

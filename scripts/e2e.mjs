@@ -28,12 +28,16 @@ function startSimulator() {
         clearTimeout(timer);
         done({
           url: match[0],
-          close: async () => {
+          // Waits for it to end, so nothing it prints can follow the test command's closing line.
+          close: () => {
+            if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+            const gone = new Promise((ended) => child.once('exit', ended));
             try {
               process.kill(-child.pid, 'SIGTERM');
             } catch {
-              // already gone
+              return Promise.resolve();
             }
+            return gone;
           },
         });
       }
