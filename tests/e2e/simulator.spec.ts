@@ -21,9 +21,15 @@ async function openSimulator(page: Page): Promise<FrameLocator> {
 const room = (app: FrameLocator, name: string) =>
   app.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first();
 
-/** A log line of a call from the UI, e.g. an action with a given op. */
-const logged = (page: Page, head: string, body = '') =>
-  page.locator('#traffic li').filter({ hasText: head }).filter({ hasText: body });
+type Side = 'UI → host' | 'host → UI' | 'host note';
+
+/** Log lines of one direction, e.g. the UI's actions with a given op. */
+const logged = (page: Page, side: Side, head: string, body = '') =>
+  page
+    .locator('#traffic li.entry')
+    .filter({ has: page.locator('.dir', { hasText: side }) })
+    .filter({ has: page.locator('b', { hasText: head }) })
+    .filter({ hasText: body });
 
 test('shows the demo set, and a generated set in its place', async ({ page }) => {
   const app = await openSimulator(page);
@@ -47,7 +53,7 @@ test('search asks the host and lists its answer, "ё" and case folded', async ({
   await search.fill('ЕЛОЧНЫЙ');
   await expect(room(app, 'Ёлочный базар')).toBeVisible();
   await expect(room(app, 'Алёна Соколова')).toHaveCount(0);
-  await expect(logged(page, '← action', '"query":"ЕЛОЧНЫЙ"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', '"query":"ЕЛОЧНЫЙ"')).toHaveCount(1);
 
   await search.fill('');
   await expect(room(app, 'Алёна Соколова')).toBeVisible();
@@ -58,7 +64,7 @@ test('opening a chat marks it read', async ({ page }) => {
   const family = room(app, 'Семья');
   await expect(family).toContainText('12');
   await family.click();
-  await expect(logged(page, '← action', '"op":"open","key":"family"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', '"op":"open","key":"family"')).toHaveCount(1);
   await expect(family).not.toContainText('12');
 });
 
@@ -73,7 +79,7 @@ test('a long press asks the host for the menu, and its choice comes back in the 
   await family.click({ button: 'right' });
   await expect(page.getByText('Menu for «Семья»')).toBeVisible();
   await page.getByRole('button', { name: 'Закрепить' }).click();
-  await expect(logged(page, '→ state')).toHaveCount(2);
+  await expect(logged(page, 'host → UI', 'state')).toHaveCount(2);
   await expect.poll(async () => (await top(family)) < (await top(pinned))).toBe(true);
 });
 
@@ -106,7 +112,7 @@ test("the host's back clears the search, then leaves the profile page", async ({
   await page.getByRole('button', { name: 'tab true' }).click();
   await expect(search).toBeHidden();
   await page.getByRole('button', { name: 'back', exact: true }).click();
-  await expect(logged(page, '← action', '"op":"home"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', '"op":"home"')).toHaveCount(1);
   await expect(search).toBeVisible();
 });
 
@@ -114,8 +120,8 @@ test('a reload in the base64 mode hands over a new port and works the same', asy
   const app = await openSimulator(page);
   await page.getByRole('checkbox', { name: 'lumen:base64' }).check();
   await expect(page.getByRole('status')).toHaveText('connected (base64)');
-  await expect(logged(page, '· host', 'base64 text frames')).toHaveCount(1);
+  await expect(logged(page, 'host note', 'note', 'base64 text frames')).toHaveCount(1);
   await app.getByRole('textbox', { name: SEARCH }).fill('пихты');
   await expect(room(app, 'Ёлочный базар')).toBeVisible();
-  await expect(logged(page, '← action', '"query":"пихты"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', '"query":"пихты"')).toHaveCount(1);
 });
