@@ -1,5 +1,6 @@
 // The log's filter: words a line must hold, and words after "-" that hide it ("-photo"); a phrase in
-// double quotes is one word ("ui → host").
+// double quotes is one word ("ui → host"). A "-word" looks only at the line's direction and head, so
+// "-photo" hides the photo lines and not every state that holds a "photo" key.
 
 export interface LogFilter {
   include: readonly string[];
@@ -17,7 +18,7 @@ export function parseFilter(text: string): LogFilter {
   return { include, exclude };
 }
 
-/** `text` is the line as shown, lower-cased. */
-export function passes(filter: LogFilter, text: string): boolean {
-  return filter.include.every((w) => text.includes(w)) && !filter.exclude.some((w) => text.includes(w));
+/** `text` is the line as shown, lower-cased; `head` its direction and head alone. */
+export function passes(filter: LogFilter, text: string, head = text): boolean {
+  return filter.include.every((w) => text.includes(w)) && !filter.exclude.some((w) => head.includes(w));
 }

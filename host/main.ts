@@ -122,8 +122,13 @@ function startReplay(port: PortLink, name: string, frames: PlayedFrame[]): void 
       },
     },
     {
-      progress: (sent, total) => {
-        link.textContent = `${sent === total ? 'replayed' : 'replaying'} ${name}: ${sent} of ${total} host frames`;
+      progress: (sent, total, waiting) => {
+        const done = sent === total || sent + waiting === total;
+        const calls =
+          waiting > 0
+            ? `; ${waiting} ${waiting === 1 ? 'reply waits' : 'replies wait'} for a call the page has not made`
+            : '';
+        link.textContent = `${done ? 'replayed' : 'replaying'} ${name}: ${sent} of ${total} host frames${calls}`;
       },
     },
   );

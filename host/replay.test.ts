@@ -157,7 +157,7 @@ describe('planReplay', () => {
     const link = memoryLink();
     const got: unknown[] = [];
     const ui = new MethodChannel('lumen', link.ui, (t) => got.push(t));
-    new Replay(
+    const replay = new Replay(
       [
         frame(0, 'ui', [0, 2, 'ready', null]),
         frame(1, 'host', [1, 2, null]),
@@ -174,6 +174,7 @@ describe('planReplay', () => {
     // the new page asks for b first, under other ids
     ui.send('photo', 'b');
     clock.advance(1000);
+    expect(replay.waiting).toBe(1);
     const replies = () => got.filter((t) => (t as { kind: string }).kind === 'reply');
     expect(replies()).toEqual([
       { dir: 'in', kind: 'reply', id: 2, method: 'ready', value: null },
@@ -182,6 +183,7 @@ describe('planReplay', () => {
     ui.send('photo', 'a');
     clock.advance(1000);
     expect(replies().at(-1)).toEqual({ dir: 'in', kind: 'reply', id: 4, method: 'photo', value: 'A' });
+    expect([replay.sent, replay.waiting]).toEqual([replay.total, 0]);
   });
 });
 

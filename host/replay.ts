@@ -19,8 +19,8 @@ export interface ReplayClock {
 }
 
 export interface ReplayEvents {
-  /** After each host frame sent. */
-  progress(sent: number, total: number): void;
+  /** After each host frame sent; `waiting` are replies whose call the page has not made (yet). */
+  progress(sent: number, total: number, waiting: number): void;
 }
 
 interface HostStep {
@@ -97,6 +97,10 @@ export class Replay {
     return this.sentCount;
   }
 
+  get waiting(): number {
+    return this.steps.filter((s) => s.answers && !s.sent).length;
+  }
+
   stop(): void {
     this.stopped = true;
     for (const cancel of this.cancels.splice(0)) cancel();
@@ -148,6 +152,6 @@ export class Replay {
     step.sent = true;
     this.sentCount++;
     this.transport.send(bytes.slice(0));
-    this.events.progress(this.sentCount, this.steps.length);
+    this.events.progress(this.sentCount, this.steps.length, this.waiting);
   }
 }

@@ -6,6 +6,7 @@ import {
   type FoldCounts,
   foldKey,
   foldSummary,
+  headText,
   type LogEntry,
   lineText,
   NO_COUNTS,
@@ -66,12 +67,13 @@ export class TrafficLog {
 
   add(entry: LogEntry, at = new Date()): void {
     const line: Line = { entry, item: lineItem(entry, at), text: lineText(entry) };
+    line.item.dataset.head = headText(entry);
     line.item.addEventListener('click', (event) => {
       event.stopPropagation();
       this.choose(line);
     });
     line.item.dataset.text = line.text;
-    line.item.hidden = !passes(this.filter, line.text);
+    line.item.hidden = !this.shows(line.item);
 
     const follow = this.list.scrollTop + this.list.clientHeight >= this.list.scrollHeight - 8;
     const key = foldKey(entry);
@@ -92,13 +94,13 @@ export class TrafficLog {
       const el = item as HTMLElement;
       if (el.classList.contains('fold')) {
         let any = false;
-        for (const child of el.querySelectorAll<HTMLElement>('.entry')) {
-          child.hidden = !passes(this.filter, child.dataset.text ?? '');
+        for (const child of el.querySelectorAll<HTMLElement>('li.entry')) {
+          child.hidden = !this.shows(child);
           any ||= !child.hidden;
         }
         el.hidden = !any;
       } else {
-        el.hidden = !passes(this.filter, el.dataset.text ?? '');
+        el.hidden = !this.shows(el);
       }
     }
     this.list.scrollTop = this.list.scrollHeight;
@@ -108,6 +110,10 @@ export class TrafficLog {
     this.list.replaceChildren();
     this.fold = null;
     this.selected = null;
+  }
+
+  private shows(item: HTMLElement): boolean {
+    return passes(this.filter, item.dataset.text ?? '', item.dataset.head ?? '');
   }
 
   private choose(line: Line): void {

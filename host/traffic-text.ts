@@ -64,6 +64,9 @@ export function describeTraffic(t: Traffic): LogEntry {
 export const lineText = (entry: LogEntry): string =>
   `${DIRECTION[entry.dir]} ${entry.head} ${entry.body}`.toLowerCase();
 
+/** What a "-word" of the filter looks at: the direction and the head, not the value. */
+export const headText = (entry: LogEntry): string => `${DIRECTION[entry.dir]} ${entry.head}`.toLowerCase();
+
 /** "14:03:07.052" */
 export function clockText(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
