@@ -75,11 +75,24 @@ function branch(
   return details;
 }
 
+const PREVIEW = 60;
+
+/** "{8} id: "alena", name: "Алёна Соколова", …": the first plain fields, so a row is known closed. */
+export function branchLabel(value: unknown, children: Children): string {
+  if (Array.isArray(value)) return `[${children.length}]`;
+  const plain = children.filter(([, v]) => childrenOf(v) === null);
+  let preview = plain
+    .slice(0, 3)
+    .map(([k, v]) => `${k}: ${leafText(v)}`)
+    .join(', ');
+  if (preview.length > PREVIEW) preview = `${preview.slice(0, PREVIEW)}…`;
+  return `{${children.length}}${preview === '' ? '' : ` ${preview}`}`;
+}
+
 function node(key: string | null, value: unknown, open: boolean): HTMLElement {
   const children = childrenOf(value);
   if (children === null) return leaf(key, value);
-  const list = Array.isArray(value);
-  const label = list ? `[${children.length}]` : `{${children.length}}`;
+  const label = branchLabel(value, children);
   return branch(key, label, (into) => fillChildren(into, children), open);
 }
 
