@@ -1,6 +1,8 @@
 // The host simulator page: the app in a phone frame on the left, the host's controls and the traffic
 // log on the right, joined through a real MessageChannel and the real codec. Every frame is kept for
 // the log's inspector and for "export"; a recording can be played back into the app.
+
+import type { Transport } from '../live/core/transport';
 import { demoChats } from './demo-data';
 import { FrameCapture } from './frame-capture';
 import { FrameReader } from './frame-traffic';
@@ -100,17 +102,20 @@ let replay: Replay | null = null;
 
 function startReplay(port: PortLink, name: string, frames: PlayedFrame[]): void {
   const reader = new FrameReader();
-  const watched = capture.tap({
+  const tapped = capture.tap(port);
+  // read before it leaves: the port transfers the buffer away
+  const watched: Transport = {
     send: (frame) => {
-      log.add(withFrame(describeTraffic(reader.read(frame, 'host'))));
-      port.send(frame);
+      const entry = describeTraffic(reader.read(frame, 'host'));
+      tapped.send(frame);
+      log.add(withFrame(entry));
     },
     onFrame: (receiver) =>
-      port.onFrame((frame) => {
+      tapped.onFrame((frame) => {
         log.add(withFrame(describeTraffic(reader.read(frame, 'ui'))));
         receiver(frame);
       }),
-  });
+  };
   replay = new Replay(
     frames,
     watched,
@@ -136,7 +141,7 @@ function startReplay(port: PortLink, name: string, frames: PlayedFrame[]): void 
   note(`replay of ${name}: ${replay.total} host frames; "Reload app" returns to the simulated host`);
 }
 
-/** The frame just kept is the one a replayed line tells of. */
+/** The frame the capture kept last is the one a replayed line tells of. */
 function withFrame(entry: LogEntry): LogEntry {
   entry.frame = capture.frames[capture.frames.length - 1];
   return entry;

@@ -287,6 +287,18 @@ test('the shipped recording of the demo set replays into the app', async ({ page
   const demo = JSON.parse(readFileSync(file, 'utf8')) as Recorded;
   await replay(page, file, demo);
   await expect(room(app, 'Алёна Соколова')).toBeVisible();
+  // each replayed line opens its own frame, both ways
+  const inspector = page.getByRole('region', { name: 'Whole value' });
+  const size = (hex: string) => `${hex.split(' ').length} bytes`;
+  const frameOf = (method: string) =>
+    demo.frames.find((f) => (f.value as unknown[])[0] === 0 && (f.value as unknown[])[2] === method);
+  for (const [side, method] of [
+    ['host → UI', 'state'],
+    ['UI → host', 'ready'],
+  ] as const) {
+    await logged(page, side, method).click();
+    await expect(inspector).toContainText(size(frameOf(method)?.hex ?? ''));
+  }
   const played = await exportRecording(page);
   expect(fromUi(played.recording)).toEqual(fromUi(demo));
   // and the simulated host takes over again on a reload
