@@ -30,6 +30,8 @@ export class FrameCapture {
   constructor(
     private readonly clock: { now(): number; wall(): number },
     private readonly maxBytes = MAX_BYTES,
+    /** Told of each frame let go, so what else holds it (a log line) can let go too. */
+    private readonly letGo: (frame: CapturedFrame) => void = () => {},
   ) {
     this.startedAt = clock.wall();
     this.startedT = clock.now();
@@ -95,9 +97,10 @@ export class FrameCapture {
     this.kept.push(captured);
     this.bytes += captured.bytes.length;
     while (this.bytes > this.maxBytes && this.kept.length > 1) {
-      const old = this.kept.shift();
-      this.bytes -= old?.bytes.length ?? 0;
+      const old = this.kept.shift() as CapturedFrame;
+      this.bytes -= old.bytes.length;
       this.dropped++;
+      this.letGo(old);
     }
     return captured;
   }

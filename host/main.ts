@@ -4,7 +4,7 @@
 
 import type { Transport } from '../live/core/transport';
 import { demoChats } from './demo-data';
-import { FrameCapture } from './frame-capture';
+import { type CapturedFrame, FrameCapture } from './frame-capture';
 import { FrameReader } from './frame-traffic';
 import { generateChats } from './generate';
 import { createModel } from './host-logic';
@@ -44,7 +44,19 @@ const inspector = new Inspector(
 );
 const log = new TrafficLog($<HTMLOListElement>('traffic'), (entry) => inspector.show(entry));
 const link = $<HTMLSpanElement>('link');
-const capture = new FrameCapture({ now: () => performance.now(), wall: () => Date.now() });
+// A line holds its frame and value until the capture lets the frame go: then both are let go.
+const holders = new WeakMap<CapturedFrame, LogEntry>();
+const capture = new FrameCapture(
+  { now: () => performance.now(), wall: () => Date.now() },
+  undefined,
+  (frame) => {
+    const entry = holders.get(frame);
+    if (!entry) return;
+    entry.frame = undefined;
+    entry.value = undefined;
+    entry.body = `${entry.body} (let go: the simulator keeps the last 64 MB of frames)`;
+  },
+);
 
 const sets = new Map<string, Chat[]>();
 const chatsFor = (name: string): Chat[] => {
@@ -67,6 +79,7 @@ const session = new HostSession(
       const entry: LogEntry = describeTraffic(t);
       capture.frameOf(t, (frame) => {
         entry.frame = frame;
+        holders.set(frame, entry);
       });
       log.add(entry);
       if (t.kind === 'call' && t.dir === 'in' && t.method === 'ready')
@@ -143,7 +156,9 @@ function startReplay(port: PortLink, name: string, frames: PlayedFrame[]): void 
 
 /** The frame the capture kept last is the one a replayed line tells of. */
 function withFrame(entry: LogEntry): LogEntry {
-  entry.frame = capture.frames[capture.frames.length - 1];
+  const frame = capture.frames[capture.frames.length - 1];
+  entry.frame = frame;
+  holders.set(frame, entry);
   return entry;
 }
 
