@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import type { BrowserProviderOption } from 'vitest/node';
 import { CHROME_ARGS, chromePath } from './scripts/chrome-path.mjs';
 
 // The glass shader is fetched at run time by its fixed path, so it ships unhashed beside index.html.
@@ -15,6 +16,20 @@ function glassShaderAsset(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: file, source: readFileSync(file, 'utf8') });
+    },
+  };
+}
+
+// The system Chromium is looked up only when the browser tests start it: `npm start`, `npm run build`
+// and the Node tests load this file too, and must work on a machine without one.
+function systemChromium(): BrowserProviderOption {
+  const launchOptions: { args: string[]; executablePath?: string } = { args: CHROME_ARGS };
+  const provider = playwright({ launchOptions });
+  return {
+    ...provider,
+    providerFactory(project) {
+      launchOptions.executablePath ??= chromePath();
+      return provider.providerFactory(project);
     },
   };
 }
@@ -54,9 +69,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: chromePath(), args: CHROME_ARGS },
-            }),
+            provider: systemChromium(),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },
         },

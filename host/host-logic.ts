@@ -30,6 +30,8 @@ export interface HostModel {
   readonly photo: string | null;
   /** The query of the last "search"; the rows sent are its results. */
   readonly query: string;
+  /** The phone's font scale, as the host reads it from the system. */
+  readonly textScale: number;
 }
 
 export interface Action {
@@ -69,6 +71,7 @@ export function createModel(chats: readonly Chat[], user: ModelInit = {}): HostM
     about: user.about ?? 'в сети',
     photo: user.photo === undefined ? 'me' : user.photo,
     query: '',
+    textScale: 1,
   };
 }
 
@@ -78,6 +81,7 @@ export function buildState(model: HostModel): Record<string, unknown> {
   if (model.photo !== null) state.photo = model.photo;
   state.rows = searchChats(model.chats, model.query).map((c) => c.row);
   state.query = model.query;
+  state.textScale = model.textScale;
   return state;
 }
 

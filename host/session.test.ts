@@ -90,6 +90,18 @@ describe('HostSession', () => {
     expect(received[2].argument).toMatchObject({ syncError: true, name: 'Борис', about: 'на связи' });
   });
 
+  it('sends the text scale in every state, and a change of it as either delivery', () => {
+    const { ui, session, received, states } = setup();
+    ui.send('ready');
+    expect(states()[0].textScale).toBe(1);
+    received.length = 0;
+    session.setTextScale(1.3, 'connection');
+    session.setTextScale(2, 'state');
+    expect(received[0]).toEqual({ method: 'connection', argument: { textScale: 1.3 } });
+    expect(received[1]).toMatchObject({ method: 'state', argument: { textScale: 2 } });
+    expect(session.model.textScale).toBe(2);
+  });
+
   it('answers "home" with "tab" false and a menu with the choices, applied on request', () => {
     const { ui, session, received, effects, states, lastRows, action } = setup();
     ui.send('ready');

@@ -55,6 +55,13 @@ export class HostSession {
     );
   }
 
+  /** The page is someone else's now (a replay): the host sends nothing until the next attach. */
+  detach(): void {
+    this.channel?.close();
+    this.channel = null;
+    this.ready = false;
+  }
+
   get connected(): boolean {
     return this.ready;
   }
@@ -87,6 +94,11 @@ export class HostSession {
     this.setModel(field === 'photo' ? { ...this.model, photo } : { ...this.model, [field]: value });
     // Over "connection" a photo can only be replaced, not removed: null stands for "no photo".
     this.deliver({ [field]: field === 'photo' ? photo : value }, delivery);
+  }
+
+  setTextScale(value: number, delivery: Delivery): void {
+    this.setModel({ ...this.model, textScale: value });
+    this.deliver({ textScale: value }, delivery);
   }
 
   chooseMenu(key: string, choice: MenuChoice): void {

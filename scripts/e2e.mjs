@@ -2,43 +2,13 @@
 // tests against it, and stops the server whatever happens.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { startSimulator } from './simulator-server.mjs';
 import { serveStatic } from './static-server.mjs';
 
 function run(cmd, args, env = {}) {
   return new Promise((done) => {
     const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('exit', (code) => done(code ?? 1));
-  });
-}
-
-/** Runs the simulator as `npm start` would, on a free port, and reads its address from the output. */
-function startSimulator() {
-  return new Promise((done, fail) => {
-    const child = spawn('node', ['host/start.mjs'], {
-      env: { ...process.env, PORT: '0' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    });
-    let out = '';
-    const timer = setTimeout(() => fail(new Error(`the simulator printed no address: ${out}`)), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = out.match(/https?:\/\/[^\s]+\/host\/?/);
-      if (match) {
-        clearTimeout(timer);
-        done({
-          url: match[0],
-          close: async () => {
-            try {
-              process.kill(-child.pid, 'SIGTERM');
-            } catch {
-              // already gone
-            }
-          },
-        });
-      }
-    });
-    child.on('exit', (code) => fail(new Error(`the simulator stopped (${code}): ${out}`)));
   });
 }
 

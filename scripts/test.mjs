@@ -2,6 +2,11 @@
 // built bundle (Playwright). Ends with one line "N passed, N failed" over all of them.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './ensure-chromium.mjs';
+
+// The browser suites need the system Chromium: installed here on a fresh Debian machine, or one line
+// saying what to run, before anything else starts.
+if (!ensureChromium()) process.exit(1);
 
 mkdirSync('build', { recursive: true });
 const VITEST_JSON = 'build/vitest-results.json';

@@ -1,6 +1,8 @@
 // Drives the host simulator as a developer would: the app in its phone frame on one side, the host's
 // panel on the other, joined by the real port and codec.
+import { readFileSync } from 'node:fs';
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { decode, fromHex } from '../../live/protocol/codec';
 
 /** Where the simulator runs; the e2e runner starts `node host/start.mjs` and sets this. */
 // biome-ignore lint/suspicious/noExportsInTest: the runner reads the address from the test it starts the server for
@@ -21,9 +23,15 @@ async function openSimulator(page: Page): Promise<FrameLocator> {
 const room = (app: FrameLocator, name: string) =>
   app.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first();
 
-/** A log line of a call from the UI, e.g. an action with a given op. */
-const logged = (page: Page, head: string, body = '') =>
-  page.locator('#traffic li').filter({ hasText: head }).filter({ hasText: body });
+type Side = 'UI → host' | 'host → UI' | 'host note';
+
+/** Log lines of one direction, e.g. the UI's actions with a given op. */
+const logged = (page: Page, side: Side, head: string, body = '') =>
+  page
+    .locator('#traffic li.entry')
+    .filter({ has: page.locator('.dir', { hasText: side }) })
+    .filter({ has: page.locator('b', { hasText: head }) })
+    .filter({ hasText: body });
 
 test('shows the demo set, and a generated set in its place', async ({ page }) => {
   const app = await openSimulator(page);
@@ -47,7 +55,7 @@ test('search asks the host and lists its answer, "ё" and case folded', async ({
   await search.fill('ЕЛОЧНЫЙ');
   await expect(room(app, 'Ёлочный базар')).toBeVisible();
   await expect(room(app, 'Алёна Соколова')).toHaveCount(0);
-  await expect(logged(page, '← action', '"query":"ЕЛОЧНЫЙ"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', '"query":"ЕЛОЧНЫЙ"')).toHaveCount(1);
 
   await search.fill('');
   await expect(room(app, 'Алёна Соколова')).toBeVisible();
@@ -58,7 +66,7 @@ test('opening a chat marks it read', async ({ page }) => {
   const family = room(app, 'Семья');
   await expect(family).toContainText('12');
   await family.click();
-  await expect(logged(page, '← action', '"op":"open","key":"family"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', '"op":"open","key":"family"')).toHaveCount(1);
   await expect(family).not.toContainText('12');
 });
 
@@ -73,7 +81,7 @@ test('a long press asks the host for the menu, and its choice comes back in the 
   await family.click({ button: 'right' });
   await expect(page.getByText('Menu for «Семья»')).toBeVisible();
   await page.getByRole('button', { name: 'Закрепить' }).click();
-  await expect(logged(page, '→ state')).toHaveCount(2);
+  await expect(logged(page, 'host → UI', 'state')).toHaveCount(2);
   await expect.poll(async () => (await top(family)) < (await top(pinned))).toBe(true);
 });
 
@@ -106,7 +114,7 @@ test("the host's back clears the search, then leaves the profile page", async ({
   await page.getByRole('button', { name: 'tab true' }).click();
   await expect(search).toBeHidden();
   await page.getByRole('button', { name: 'back', exact: true }).click();
-  await expect(logged(page, '← action', '"op":"home"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', '"op":"home"')).toHaveCount(1);
   await expect(search).toBeVisible();
 });
 
@@ -114,8 +122,213 @@ test('a reload in the base64 mode hands over a new port and works the same', asy
   const app = await openSimulator(page);
   await page.getByRole('checkbox', { name: 'lumen:base64' }).check();
   await expect(page.getByRole('status')).toHaveText('connected (base64)');
-  await expect(logged(page, '· host', 'base64 text frames')).toHaveCount(1);
+  await expect(logged(page, 'host note', 'note', 'base64 text frames')).toHaveCount(1);
   await app.getByRole('textbox', { name: SEARCH }).fill('пихты');
   await expect(room(app, 'Ёлочный базар')).toBeVisible();
-  await expect(logged(page, '← action', '"query":"пихты"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', '"query":"пихты"')).toHaveCount(1);
+});
+
+test('the log says in words which way each frame went, and its legend says what they mean', async ({
+  page,
+}) => {
+  await openSimulator(page);
+  const legend = page.getByRole('list', { name: 'Legend' });
+  await expect(legend).toContainText('host → UI');
+  await expect(legend).toContainText('UI → host');
+  await expect(legend).toContainText('photo × N');
+  await expect(logged(page, 'UI → host', 'ready')).toHaveCount(1);
+  await expect(logged(page, 'host → UI', 'state')).toHaveCount(1);
+  await expect(logged(page, 'host → UI', 'reply', 'null').filter({ hasText: 'ready' })).toHaveCount(1);
+});
+
+test('photo calls and replies fold into one counted line that unfolds', async ({ page }) => {
+  await openSimulator(page);
+  const folds = page.locator('#traffic > li.fold');
+  await expect(folds.first()).toBeVisible();
+  // no photo line stands on its own
+  await expect(
+    page.locator('#traffic > li.entry').filter({ has: page.locator('b', { hasText: 'photo' }) }),
+  ).toHaveCount(0);
+  const summary = folds.first().getByRole('button');
+  await expect(summary).toHaveText(/photo × \d+/);
+  const count = Number((await summary.locator('b').textContent())?.match(/photo × (\d+)/)?.[1]);
+  const lines = folds.first().locator('li.entry');
+  await expect(lines.first()).toBeHidden();
+  await summary.click();
+  await expect(summary).toHaveAttribute('aria-expanded', 'true');
+  await expect(lines).toHaveCount(count);
+  await expect(lines.first()).toBeVisible();
+  await expect(lines.first()).toContainText(/UI → host\s*photo #\d+/);
+});
+
+test('the filter shows the lines with a word, and hides those with a -word', async ({ page }) => {
+  await openSimulator(page);
+  const filter = page.getByRole('searchbox', { name: 'Filter the log' });
+  const state = logged(page, 'host → UI', 'state');
+  const folds = page.locator('#traffic > li.fold');
+  await expect(folds.first()).toBeVisible();
+
+  await filter.fill('-photo');
+  await expect(state).toBeVisible();
+  await expect(folds.filter({ visible: true })).toHaveCount(0);
+  await expect(logged(page, 'UI → host', 'ready')).toBeVisible();
+
+  await filter.fill('photo -reply');
+  await folds.first().getByRole('button').click();
+  const shown = folds.first().locator('li.entry').filter({ visible: true });
+  await expect(shown.first()).toContainText('photo #');
+  await expect(shown.filter({ hasText: 'reply' })).toHaveCount(0);
+
+  // a quoted phrase is one word; the state holds "photo" keys but no "photo #"
+  await filter.fill('"photo #"');
+  await expect(state).toBeHidden();
+  await expect(shown.first()).toBeVisible();
+
+  await filter.fill('');
+  await expect(state).toBeVisible();
+});
+
+test('a click on a log line opens its whole value, to copy as JSON or as the frame in hex', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openSimulator(page);
+  const line = logged(page, 'host → UI', 'state');
+  // the line itself is cut short
+  await expect(line.locator('.body')).toHaveText(/…$/);
+  await line.click();
+  const inspector = page.getByRole('region', { name: 'Whole value' });
+  await expect(inspector).toBeVisible();
+  await expect(inspector).toContainText('host → UI · state #');
+  const rows = inspector.locator('summary', { hasText: 'rows:' });
+  await expect(rows).toContainText('[60]');
+  await rows.click();
+  await expect(inspector.locator('summary', { hasText: /^59:/ })).toBeVisible();
+
+  await inspector.getByRole('button', { name: 'copy as JSON' }).click();
+  await expect(inspector).toContainText('copied JSON');
+  const json = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
+  expect(json.rows).toHaveLength(60);
+  expect(json.rows[59].name).toBeTruthy();
+  await expect(line.locator('.body')).not.toContainText(`"id":"${json.rows[59].id}"`);
+
+  await inspector.getByRole('button', { name: 'copy frame as hex' }).click();
+  await expect(inspector).toContainText('copied hex');
+  const hex = await page.evaluate(() => navigator.clipboard.readText());
+  expect(hex).toMatch(/^0c 04 03 00 00 00 00 03 /);
+  const frame = decode(fromHex(hex)) as unknown[];
+  expect(frame.slice(0, 1).concat(frame.slice(2, 3))).toEqual([0, 'state']);
+  expect((frame[3] as { rows: unknown[] }).rows).toEqual(json.rows);
+
+  await inspector.getByRole('button', { name: 'Close the value' }).click();
+  await expect(inspector).toBeHidden();
+});
+
+/** Saves the current recording through the page's own "export". */
+async function exportRecording(page: Page) {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'export' }).click(),
+  ]);
+  const path = await download.path();
+  return { path, recording: JSON.parse(readFileSync(path, 'utf8')) as Recorded };
+}
+
+interface Recorded {
+  format: string;
+  frames: { t: number; time: string; from: 'host' | 'ui'; hex: string; value: unknown }[];
+}
+
+const fromUi = (r: Recorded) => r.frames.filter((f) => f.from === 'ui').map((f) => f.hex);
+
+/** Replays a recording and waits until the new page has sent as many frames as the recorded one. */
+async function replay(page: Page, file: string, recorded: Recorded) {
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await page.getByLabel('Recording to replay').setInputFiles(file);
+  const host = recorded.frames.filter((f) => f.from === 'host').length;
+  await expect(page.getByRole('status')).toHaveText(
+    new RegExp(`^replayed .*: ${host} of ${host} host frames`),
+  );
+  await expect(page.locator('#traffic li.entry.in')).toHaveCount(fromUi(recorded).length);
+}
+
+test('export keeps every frame both ways with its time, and its replay draws the same frames from the app', async ({
+  page,
+}) => {
+  const app = await openSimulator(page);
+  const scheme = app.locator('meta[name="color-scheme"]');
+  await page.getByRole('checkbox', { name: 'light' }).check();
+  await expect(scheme).toHaveAttribute('content', 'light');
+  await expect(logged(page, 'host → UI', 'connection', '"light":true')).toHaveCount(1);
+  const { path, recording } = await exportRecording(page);
+  expect(recording.format).toBe('lumen-recording');
+  expect(new Set(recording.frames.map((f) => f.from))).toEqual(new Set(['host', 'ui']));
+  for (const f of recording.frames) {
+    expect(f.hex).toMatch(/^0c( [0-9a-f]{2})+$/);
+    expect(Number.isNaN(Date.parse(f.time))).toBe(false);
+  }
+  const times = recording.frames.map((f) => f.t);
+  expect(times).toEqual([...times].sort((a, b) => a - b));
+
+  // back to dark in the panel; the replay brings the recorded light theme
+  await page.getByRole('checkbox', { name: 'light' }).uncheck();
+  await expect(scheme).toHaveAttribute('content', 'dark');
+  await replay(page, path, recording);
+  await expect(scheme).toHaveAttribute('content', 'light');
+  await expect(room(app, 'Алёна Соколова')).toBeVisible();
+  const again = await exportRecording(page);
+  expect(fromUi(again.recording)).toEqual(fromUi(recording));
+});
+
+test('the shipped recording of the demo set replays into the app', async ({ page }) => {
+  const app = await openSimulator(page);
+  const file = 'host/recordings/demo.json';
+  const demo = JSON.parse(readFileSync(file, 'utf8')) as Recorded;
+  await replay(page, file, demo);
+  await expect(room(app, 'Алёна Соколова')).toBeVisible();
+  // each replayed line opens its own frame, both ways
+  const inspector = page.getByRole('region', { name: 'Whole value' });
+  const size = (hex: string) => `${hex.split(' ').length} bytes`;
+  const frameOf = (method: string) =>
+    demo.frames.find((f) => (f.value as unknown[])[0] === 0 && (f.value as unknown[])[2] === method);
+  for (const [side, method] of [
+    ['host → UI', 'state'],
+    ['UI → host', 'ready'],
+  ] as const) {
+    await logged(page, side, method).click();
+    await expect(inspector).toContainText(size(frameOf(method)?.hex ?? ''));
+  }
+  const played = await exportRecording(page);
+  expect(fromUi(played.recording)).toEqual(fromUi(demo));
+  // and the simulated host takes over again on a reload
+  await page.getByRole('button', { name: 'Reload app' }).click();
+  await expect(page.getByRole('status')).toHaveText(/^connected/);
+});
+
+test('the screen controls reach the app: insets, keyboard and text scale', async ({ page }) => {
+  const app = await openSimulator(page);
+  const probeTop = () =>
+    app
+      .locator('[aria-hidden="true"][style*="safe-area-inset"]')
+      .first()
+      .evaluate((el) => getComputedStyle(el).paddingTop);
+  await page.getByLabel('status bar').fill('32');
+  await expect.poll(probeTop).toBe('32px');
+  await expect(page.locator('#extras .bar')).toHaveText('status bar');
+
+  const newChat = app.getByRole('button', { name: 'Новый чат' });
+  await expect(newChat).toBeVisible();
+  await page.getByLabel('keyboard').fill('300');
+  await expect(newChat).toHaveCount(0);
+  await expect(page.locator('#extras .keyboard')).toHaveCSS('height', '300px');
+  await page.getByLabel('keyboard').fill('0');
+  await expect(newChat).toBeVisible();
+
+  await page.getByLabel('text scale').selectOption('1.5');
+  await expect(logged(page, 'host → UI', 'connection', '"textScale":1.5')).toHaveCount(1);
+  // a reload keeps the screen as set
+  await page.getByRole('button', { name: 'Reload app' }).click();
+  await expect(page.getByRole('status')).toHaveText(/^connected/);
+  await expect.poll(probeTop).toBe('32px');
 });
