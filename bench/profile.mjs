@@ -187,7 +187,7 @@ async function statePosts(s, target, n, runs) {
   return result;
 }
 
-export async function profile(browser, url, { appDir, log }) {
+export async function profile(browser, url, { appDir, log, only = [1, 2, 3, 5, 7] }) {
   mkdirSync(OUT, { recursive: true });
   const where = resolver({ app: appDir, bench: 'build/bench' });
   const s = await openSession(browser, url);
@@ -204,7 +204,9 @@ export async function profile(browser, url, { appDir, log }) {
     );
   };
 
-  for (const n of [100, 10_000, 100_000]) {
+  // figure 1: state → "shown"; 2: the fling; 5: a tab tap; 7: a typical update; 3: start-up
+  const sizes = only.includes(1) ? [100, 1000, 10_000, 100_000] : [];
+  for (const n of sizes) {
     const runs = n >= 100_000 ? 2 : n >= 10_000 ? 5 : 20;
     show(`state-app-${n}`, `app: state of ${n} rows → "shown"`, await statePosts(s, 'app', n, runs));
     show(
@@ -214,7 +216,7 @@ export async function profile(browser, url, { appDir, log }) {
     );
   }
 
-  for (const n of [100, 10_000]) {
+  for (const n of sizes.filter((k) => k <= 10_000)) {
     for (const target of ['app', 'baseline']) {
       await s.call('open', target);
       await s.call(
@@ -233,7 +235,31 @@ export async function profile(browser, url, { appDir, log }) {
     }
   }
 
-  for (const target of ['app', 'baseline']) {
+  if (only.includes(7)) {
+    for (const target of ['app', 'baseline']) {
+      await s.call('prepare', 1000, 1);
+      await s.call('open', target, 'prepared');
+      const update = async (k) => {
+        await s.call('prepareUpdate', [3, 9, 16, 40, 250, 700][k % 6], k);
+        await s.call('post');
+      };
+      for (let k = 0; k < 3; k++) await update(k);
+      const runs = 20;
+      const result = await profiled(s, `update-${target}-1000`, async () => {
+        for (let k = 0; k < runs; k++) await update(3 + k);
+        return runs;
+      });
+      show(`update-${target}-1000`, `${target}: typical update of 1,000 rows → "shown"`, result);
+      const t = await traced(browser, s, `update-${target}-1000`, async () => {
+        for (let k = 0; k < runs; k++) await update(100 + k);
+        return runs;
+      });
+      report[`trace-update-${target}-1000`] = t;
+      printTrace(log, `${target}: typical update of 1,000 rows → "shown"`, t);
+    }
+  }
+
+  for (const target of only.includes(2) ? ['app', 'baseline'] : []) {
     await s.call('open', target);
     await s.call('prepare', 10_000, 5, { unarchived: true });
     await s.call('post');
@@ -254,7 +280,7 @@ export async function profile(browser, url, { appDir, log }) {
   await s.call('open', 'app');
   await s.call('prepare', 10_000, 5, { unarchived: true });
   await s.call('post');
-  const box = await s.call('listBox', 'Все');
+  const box = only.includes(2) ? await s.call('listBox', 'Все') : null;
   if (box) {
     log('\n## app fling with one styling feature switched off (main-thread ms per fling)');
     const cols = [
@@ -295,7 +321,7 @@ export async function profile(browser, url, { appDir, log }) {
   await s.call('prepare', 10_000, 9);
   await s.call('post');
   const tab = (label) => s.app().getByRole('tab', { name: new RegExp(`^${label}`) });
-  if ((await tab('Все').count()) > 0) {
+  if (only.includes(5) && (await tab('Все').count()) > 0) {
     const taps = await profiled(s, 'tab-tap-app', async () => {
       for (let k = 0; k < 3; k++) {
         await tab('Группы').click();
@@ -309,6 +335,11 @@ export async function profile(browser, url, { appDir, log }) {
   }
   await s.close();
 
+  if (!only.includes(3)) {
+    writeFileSync(join(OUT, 'summary.json'), `${JSON.stringify(report, null, 2)}\n`);
+    log(`\nprofiles and summary.json in ${OUT}/`);
+    return;
+  }
   // start-up: a fresh tab, the frame loaded, "ready" answered with 1,000 rows, up to the first "shown"
   const cold = await openSession(browser, url);
   await cold.cdp.send('Profiler.enable');

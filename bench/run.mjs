@@ -52,7 +52,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS });
   try {
     if (flag('profile')) {
-      await profile(browser, server.url, { appDir, log });
+      await profile(browser, server.url, { appDir, log, only });
       return;
     }
     const results = { machine: await machine(browser), options: { only, quick } };
