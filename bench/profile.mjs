@@ -239,21 +239,27 @@ export async function profile(browser, url, { appDir, log, only = [1, 2, 3, 5, 7
     for (const target of ['app', 'baseline']) {
       await s.call('prepare', 1000, 1);
       await s.call('open', target, 'prepared');
-      const update = async (k) => {
-        await s.call('prepareUpdate', [3, 9, 16, 40, 250, 700][k % 6], k);
-        await s.call('post');
-      };
-      for (let k = 0; k < 3; k++) await update(k);
       const runs = 20;
+      // encoded ahead, as the state posts are, so the profile holds the page's work only
+      const updates = async (from, count = runs) => {
+        const spots = Array.from({ length: count }, (_, k) => [3, 9, 16, 40, 250, 700][(from + k) % 6]);
+        await s.call('keepUpdates', spots, from);
+        await s.gc();
+      };
+      await updates(0, 3);
+      await s.call('replace', 3);
+      await updates(100);
       const result = await profiled(s, `update-${target}-1000`, async () => {
-        for (let k = 0; k < runs; k++) await update(3 + k);
+        await s.call('replace', runs);
         return runs;
       });
       show(`update-${target}-1000`, `${target}: typical update of 1,000 rows → "shown"`, result);
+      await updates(200);
       const t = await traced(browser, s, `update-${target}-1000`, async () => {
-        for (let k = 0; k < runs; k++) await update(100 + k);
+        await s.call('replace', runs);
         return runs;
       });
+      await s.call('forget');
       report[`trace-update-${target}-1000`] = t;
       printTrace(log, `${target}: typical update of 1,000 rows → "shown"`, t);
     }

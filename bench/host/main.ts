@@ -203,6 +203,21 @@ const api = {
     cursor = 0;
   },
 
+  /**
+   * Encodes a chain of typical updates from the rows on screen, one per entry of `which`, to post in
+   * order with `replace`, so a profile holds no encoding of the host's.
+   */
+  keepUpdates(which: (string | number)[], from: number): void {
+    if (!current) throw new Error('no rows on screen to update');
+    let list = current;
+    kept = which.map((w, k) => {
+      list = typicalUpdate(list, w, from + k);
+      return stateFrame(list);
+    });
+    cursor = 0;
+    current = list;
+  },
+
   /** Posts the kept states round-robin (going on where the last call stopped), each after the previous was shown. */
   async replace(times: number): Promise<number> {
     const start = performance.now();
