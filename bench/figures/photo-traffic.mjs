@@ -10,6 +10,7 @@ const MOVED = 'masha';
 
 export async function photoTraffic(fresh, { log }) {
   const s = await fresh();
+  await s.call('watchPhotos', true);
   await s.call('prepareDemo');
   await s.call('open', 'app', 'prepared');
   await pause(SETTLE_MS);

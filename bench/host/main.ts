@@ -65,6 +65,8 @@ let prepared: ArrayBuffer | null = null;
 let preparedRows: Row[] | null = null;
 let current: Row[] | null = null;
 let photos: string[] = [];
+/** Off unless a run asks: the host shares the app's heap, and the memory figure wants it flat. */
+let watchingPhotos = false;
 let kept: ArrayBuffer[] = [];
 let cursor = 0;
 let sampler: FrameSampler | null = null;
@@ -128,7 +130,7 @@ const api = {
     const w = frameWindow();
     const port = HostWire.connect(w);
     port.onCall = (call) => {
-      if (call.method === 'photo') photos.push(String(call.argument));
+      if (watchingPhotos && call.method === 'photo') photos.push(String(call.argument));
     };
     wire = port;
     const ready = await within(port.next('ready'), '"ready"');
@@ -354,7 +356,12 @@ const api = {
     for (const el of frameWindow().document.querySelectorAll('style[data-bench]')) el.remove();
   },
 
-  /** The ids of the "photo" calls since the frame opened, in their order. */
+  /** Keeps the ids of the "photo" calls from the next frame opened on. */
+  watchPhotos(on: boolean): void {
+    watchingPhotos = on;
+  },
+
+  /** The ids of the "photo" calls since the frame opened, in their order, while watched. */
   photoCalls(): string[] {
     return [...photos];
   },
