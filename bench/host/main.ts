@@ -167,10 +167,10 @@ const api = {
     return prepared.byteLength;
   },
 
-  /** Prepares the simulator's demo set. */
-  prepareDemo(): number {
+  /** Prepares the simulator's demo set, with any other keys of the state map (e.g. "light"). */
+  prepareDemo(extra: Record<string, unknown> = {}): number {
     preparedRows = demoRows();
-    prepared = stateFrame(preparedRows);
+    prepared = callFrame('state', stateMap(preparedRows, extra), stateId++);
     return prepared.byteLength;
   },
 
