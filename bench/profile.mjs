@@ -187,7 +187,7 @@ async function statePosts(s, target, n, runs) {
   return result;
 }
 
-export async function profile(browser, url, { appDir, log }) {
+export async function profile(browser, url, { appDir, log, only = [1, 2, 3, 5, 7] }) {
   mkdirSync(OUT, { recursive: true });
   const where = resolver({ app: appDir, bench: 'build/bench' });
   const s = await openSession(browser, url);
@@ -204,7 +204,9 @@ export async function profile(browser, url, { appDir, log }) {
     );
   };
 
-  for (const n of [100, 10_000, 100_000]) {
+  // figure 1: state → "shown"; 2: the fling; 5: a tab tap; 7: a typical update; 3: start-up
+  const sizes = only.includes(1) ? [100, 1000, 10_000, 100_000] : [];
+  for (const n of sizes) {
     const runs = n >= 100_000 ? 2 : n >= 10_000 ? 5 : 20;
     show(`state-app-${n}`, `app: state of ${n} rows → "shown"`, await statePosts(s, 'app', n, runs));
     show(
@@ -214,7 +216,7 @@ export async function profile(browser, url, { appDir, log }) {
     );
   }
 
-  for (const n of [100, 10_000]) {
+  for (const n of sizes.filter((k) => k <= 10_000)) {
     for (const target of ['app', 'baseline']) {
       await s.call('open', target);
       await s.call(
@@ -233,7 +235,37 @@ export async function profile(browser, url, { appDir, log }) {
     }
   }
 
-  for (const target of ['app', 'baseline']) {
+  if (only.includes(7)) {
+    for (const target of ['app', 'baseline']) {
+      await s.call('prepare', 1000, 1);
+      await s.call('open', target, 'prepared');
+      const runs = 20;
+      // encoded ahead, as the state posts are, so the profile holds the page's work only
+      const updates = async (from, count = runs) => {
+        const spots = Array.from({ length: count }, (_, k) => [3, 9, 16, 40, 250, 700][(from + k) % 6]);
+        await s.call('keepUpdates', spots, from);
+        await s.gc();
+      };
+      await updates(0, 3);
+      await s.call('replace', 3);
+      await updates(100);
+      const result = await profiled(s, `update-${target}-1000`, async () => {
+        await s.call('replace', runs);
+        return runs;
+      });
+      show(`update-${target}-1000`, `${target}: typical update of 1,000 rows → "shown"`, result);
+      await updates(200);
+      const t = await traced(browser, s, `update-${target}-1000`, async () => {
+        await s.call('replace', runs);
+        return runs;
+      });
+      await s.call('forget');
+      report[`trace-update-${target}-1000`] = t;
+      printTrace(log, `${target}: typical update of 1,000 rows → "shown"`, t);
+    }
+  }
+
+  for (const target of only.includes(2) ? ['app', 'baseline'] : []) {
     await s.call('open', target);
     await s.call('prepare', 10_000, 5, { unarchived: true });
     await s.call('post');
@@ -254,7 +286,7 @@ export async function profile(browser, url, { appDir, log }) {
   await s.call('open', 'app');
   await s.call('prepare', 10_000, 5, { unarchived: true });
   await s.call('post');
-  const box = await s.call('listBox', 'Все');
+  const box = only.includes(2) ? await s.call('listBox', 'Все') : null;
   if (box) {
     log('\n## app fling with one styling feature switched off (main-thread ms per fling)');
     const cols = [
@@ -295,7 +327,7 @@ export async function profile(browser, url, { appDir, log }) {
   await s.call('prepare', 10_000, 9);
   await s.call('post');
   const tab = (label) => s.app().getByRole('tab', { name: new RegExp(`^${label}`) });
-  if ((await tab('Все').count()) > 0) {
+  if (only.includes(5) && (await tab('Все').count()) > 0) {
     const taps = await profiled(s, 'tab-tap-app', async () => {
       for (let k = 0; k < 3; k++) {
         await tab('Группы').click();
@@ -309,6 +341,11 @@ export async function profile(browser, url, { appDir, log }) {
   }
   await s.close();
 
+  if (!only.includes(3)) {
+    writeFileSync(join(OUT, 'summary.json'), `${JSON.stringify(report, null, 2)}\n`);
+    log(`\nprofiles and summary.json in ${OUT}/`);
+    return;
+  }
   // start-up: a fresh tab, the frame loaded, "ready" answered with 1,000 rows, up to the first "shown"
   const cold = await openSession(browser, url);
   await cold.cdp.send('Profiler.enable');

@@ -1,6 +1,7 @@
 // `npm run bench`: builds the bundle and the bench pages, serves them on loopback, drives them in the
 // system Chromium at a phone's viewport and prints one table; bench/results.json keeps every figure.
-//   --only=1,3     run some figures only (1 state→shown, 2 scrolling, 3 start-up, 4 memory, 5 tab swipe, 6 search)
+//   --only=1,3     run some figures only (1 state→shown, 2 scrolling, 3 start-up, 4 memory, 5 tab swipe,
+//                  6 search, 7 typical update, 8 at rest, 9 photo traffic)
 //   --quick        fewer runs, to try the harness (figures are then not worth reporting)
 //   --no-build     reuse dist/ and build/bench/
 //   --profile      CPU profiles of the costly paths instead of the figures (unminified bundle)
@@ -9,12 +10,15 @@ import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { CHROME_ARGS, chromePath } from '../scripts/chrome-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { atRest } from './figures/at-rest.mjs';
 import { memory } from './figures/memory.mjs';
+import { photoTraffic } from './figures/photo-traffic.mjs';
 import { scrolling } from './figures/scrolling.mjs';
 import { search } from './figures/search.mjs';
 import { startup } from './figures/startup.mjs';
 import { stateToShown } from './figures/state-shown.mjs';
 import { tabSwipe } from './figures/tab-swipe.mjs';
+import { typicalUpdate } from './figures/typical-update.mjs';
 import { machine } from './machine.mjs';
 import { profile } from './profile.mjs';
 import { openSession } from './session.mjs';
@@ -26,7 +30,7 @@ const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice(7)
   .split(',')
-  .map(Number) ?? [1, 2, 3, 4, 5, 6];
+  .map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9];
 const quick = flag('quick');
 const log = (line) => process.stderr.write(`${line}\n`);
 
@@ -48,7 +52,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS });
   try {
     if (flag('profile')) {
-      await profile(browser, server.url, { appDir, log });
+      await profile(browser, server.url, { appDir, log, only });
       return;
     }
     const results = { machine: await machine(browser), options: { only, quick } };
@@ -68,6 +72,9 @@ async function main() {
     if (only.includes(4)) results.memory = await memory(fresh, { replacements: quick ? 100 : 1000, log });
     if (only.includes(5)) results.tabSwipe = await tabSwipe(fresh, { runs: quick ? 2 : 5, log });
     if (only.includes(6)) results.search = await search(fresh, { log });
+    if (only.includes(7)) results.typicalUpdate = await typicalUpdate(fresh, { runs: quick ? 3 : 15, log });
+    if (only.includes(8)) results.atRest = await atRest(browser, fresh, { runs: quick ? 1 : 3, log });
+    if (only.includes(9)) results.photoTraffic = await photoTraffic(fresh, { log });
     results.seconds = Math.round((Date.now() - started) / 1000);
     writeFileSync(new URL('./results.json', import.meta.url), `${JSON.stringify(results, null, 2)}\n`);
     process.stdout.write(`${table(results)}\n`);

@@ -57,6 +57,16 @@ function rowsOf(r) {
     const x = st?.[key];
     if (!x) continue;
     add(`3 start-up ${label}`, `ready ${ms(x.ready)}`, `shown ${ms(x.shown)}`, '', null);
+    const b = x.baseline;
+    if (!b) continue;
+    add('', `base ready ${ms(b.ready)}`, `shown ${ms(b.shown)}`, '', null);
+    add(
+      '',
+      `ratio ready ×${x.ratio.ready.toFixed(2)}`,
+      `shown ×${x.ratio.shown.toFixed(2)}`,
+      key === 'normal' ? 'shown ≤ 1.3x base' : '',
+      key === 'normal' ? x.ratio.shown <= 1.3 : null,
+    );
   }
   if (st)
     add(
@@ -123,6 +133,56 @@ function rowsOf(r) {
   if (sr?.available) {
     add('6 key→"search"', ms(sr.toAction), `overhead ${f1(sr.toAction.median - 180)} ms`, '180 ms + ε', null);
     add('6 answer→shown', ms(sr.toShown), `${sr.steps.length} keys`, '', null);
+  }
+  const u = r.typicalUpdate;
+  if (u) {
+    const n = u.n.toLocaleString('en');
+    add(
+      `7 typical update N=${n}`,
+      `app ${ms(u.app)}`,
+      `base ${ms(u.baseline)}`,
+      '≤ 1.2x base',
+      u.ratio <= 1.2,
+    );
+    add('', `ratio ×${u.ratio.toFixed(2)}`, `runs ${u.runs}`, '', null);
+  }
+
+  const z = r.atRest;
+  if (z) {
+    const s = z.restMs / 1000;
+    add(
+      `8 at rest ${s} s: rAF callbacks`,
+      `app ${z.app.callbacks.median} (${z.app.callbacks.min}–${z.app.callbacks.max})`,
+      `bare ${z.bare.callbacks.median}`,
+      '0',
+      z.app.callbacks.max === 0,
+    );
+    add(
+      `8 at rest ${s} s: busy`,
+      `app ${ms(z.app.busy)}`,
+      `bare ${ms(z.bare.busy)} ×${z.ratio.toFixed(2)}`,
+      '≤ 1.2x bare',
+      z.ratio <= 1.2,
+    );
+  }
+
+  const p = r.photoTraffic;
+  if (p) {
+    const f = p.first;
+    add(
+      '9 photo calls, first state',
+      `${f.calls} for ${f.distinct} ids: ${f.perId.toFixed(2)} per id`,
+      `${f.visible} on screen (${f.rowsOnScreen} rows), ${f.missing.length} not asked`,
+      '1.00, all asked',
+      f.perId === 1 && f.missing.length === 0,
+    );
+    add(
+      '9 photo calls, typical update',
+      `${p.update.calls} new`,
+      `"${p.moved}" to the top, ${p.update.missing.length} on screen not asked`,
+      '0',
+      p.update.calls === 0 && p.update.missing.length === 0,
+    );
   }
   return rows;
 }

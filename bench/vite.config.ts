@@ -1,4 +1,4 @@
-// Builds the bench host page and the plain-DOM baseline into build/bench/, served at /bench/.
+// Builds the bench host page, the plain-DOM baseline and the bare page into build/bench/, served at /bench/.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
@@ -14,7 +14,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rollupOptions: {
-      input: { host: here('host/index.html'), baseline: here('baseline/index.html') },
+      input: {
+        host: here('host/index.html'),
+        baseline: here('baseline/index.html'),
+        bare: here('baseline/bare.html'),
+      },
     },
   },
 });

@@ -1,5 +1,6 @@
 // Figure 3: from setting the frame's address to "ready" and to the first "shown" (answering "ready"
-// with 1,000 rows), with and without 4x CPU throttling; and the gzipped weight of dist/.
+// with 1,000 rows), with and without 4x CPU throttling, for the app and, run by run beside it, the
+// plain-DOM baseline; and the gzipped weight of dist/.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -31,23 +32,39 @@ export function weight(distDir) {
   };
 }
 
+const emptyMarks = () => ({ load: [], ready: [], shown: [], domContentLoaded: [], firstContentfulPaint: [] });
+
+async function openOnce(fresh, target, rate, marks) {
+  // a fresh tab each time: nothing compiled or cached from the run before
+  const s = await fresh();
+  await s.call('prepare', FIRST_ROWS, 3);
+  await s.throttle(rate);
+  const times = await s.call('open', target, 'prepared');
+  for (const key of Object.keys(marks)) if (times[key] !== null) marks[key].push(times[key]);
+  await s.close();
+}
+
+const summarised = (marks) => Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, summary(v)]));
+
 export async function startup(fresh, { runs, distDir, log }) {
   const out = { firstRows: FIRST_ROWS, weight: weight(distDir) };
   for (const rate of [1, 4]) {
-    const marks = { load: [], ready: [], shown: [], domContentLoaded: [], firstContentfulPaint: [] };
+    const app = emptyMarks();
+    const base = emptyMarks();
+    // the app and the baseline take turns, so drift on the machine reaches both alike
     for (let k = 0; k < runs; k++) {
-      // a fresh tab each time: nothing compiled or cached from the run before
-      const s = await fresh();
-      await s.call('prepare', FIRST_ROWS, 3);
-      await s.throttle(rate);
-      const times = await s.call('open', 'app', 'prepared');
-      for (const key of Object.keys(marks)) if (times[key] !== null) marks[key].push(times[key]);
-      await s.close();
+      await openOnce(fresh, 'app', rate, app);
+      await openOnce(fresh, 'baseline', rate, base);
     }
-    const figures = Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, summary(v)]));
+    const figures = summarised(app);
+    figures.baseline = summarised(base);
+    figures.ratio = {
+      ready: figures.ready.median / figures.baseline.ready.median,
+      shown: figures.shown.median / figures.baseline.shown.median,
+    };
     out[rate === 1 ? 'normal' : 'throttled'] = figures;
     log(
-      `start-up ${rate}x: ready ${figures.ready.median.toFixed(1)} ms, first shown ${figures.shown.median.toFixed(1)} ms`,
+      `start-up ${rate}x: ready ${figures.ready.median.toFixed(1)} ms, first shown ${figures.shown.median.toFixed(1)} ms; baseline ${figures.baseline.ready.median.toFixed(1)} / ${figures.baseline.shown.median.toFixed(1)} ms, ×${figures.ratio.shown.toFixed(2)}`,
     );
   }
   log(`weight: ${(out.weight.gzip / 1024).toFixed(1)} KB gzipped JS+CSS`);

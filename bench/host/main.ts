@@ -11,10 +11,10 @@ import {
   type MutationReport,
   nextFrame,
 } from './probes';
-import { type RowOptions, rows, searchAnswer, stateMap } from './states';
+import { demoRows, firstPage, type RowOptions, rows, searchAnswer, stateMap, typicalUpdate } from './states';
 import { callFrame, HostWire, type Inbound } from './wire';
 
-export type Target = 'app' | 'baseline';
+export type Target = 'app' | 'baseline' | 'bare';
 
 // State frames are encoded before any port exists; ids only need to differ among waiting calls.
 let stateId = 1_000_000;
@@ -23,7 +23,11 @@ const stateFrame = (list: readonly Row[]): ArrayBuffer => callFrame('state', sta
 const TARGETS: Record<Target, string> = {
   app: '/index.html',
   baseline: '/bench/baseline/index.html',
+  bare: '/bench/baseline/bare.html',
 };
+
+/** The app's row extent at the default text scale. */
+const ROW_PX = 69;
 
 /** Longest wait for any answer from the frame; a missing answer fails the run instead of hanging it. */
 const PATIENCE_MS = 60_000;
@@ -57,6 +61,12 @@ export interface StartTimes {
 let frame: HTMLIFrameElement | null = null;
 let wire: HostWire | null = null;
 let prepared: ArrayBuffer | null = null;
+/** The rows of the prepared state, and of the last one posted through `open` or `post`. */
+let preparedRows: Row[] | null = null;
+let current: Row[] | null = null;
+let photos: string[] = [];
+/** Off unless a run asks: the host shares the app's heap, and the memory figure wants it flat. */
+let watchingPhotos = false;
 let kept: ArrayBuffer[] = [];
 let cursor = 0;
 let sampler: FrameSampler | null = null;
@@ -96,11 +106,15 @@ const api = {
   async open(target: Target, first?: { count: number; seed: number } | 'prepared'): Promise<StartTimes> {
     api.close();
     let firstFrame: ArrayBuffer | null = null;
+    current = null;
+    photos = [];
     if (first === 'prepared') {
       firstFrame = prepared;
+      current = preparedRows;
       prepared = null;
     } else if (first) {
-      firstFrame = stateFrame(rows(first.count, first.seed));
+      current = rows(first.count, first.seed);
+      firstFrame = stateFrame(current);
     }
     const el = document.createElement('iframe');
     el.id = 'app';
@@ -115,6 +129,9 @@ const api = {
     const loadAt = await within(loaded, 'load event');
     const w = frameWindow();
     const port = HostWire.connect(w);
+    port.onCall = (call) => {
+      if (watchingPhotos && call.method === 'photo') photos.push(String(call.argument));
+    };
     wire = port;
     const ready = await within(port.next('ready'), '"ready"');
     let shown: number | null = null;
@@ -145,8 +162,24 @@ const api = {
 
   /** Generates and encodes a state ahead of a timed post; returns its size in bytes. */
   prepare(count: number, seed: number, options: RowOptions = {}): number {
-    prepared = stateFrame(rows(count, seed, options));
+    preparedRows = rows(count, seed, options);
+    prepared = stateFrame(preparedRows);
     return prepared.byteLength;
+  },
+
+  /** Prepares the simulator's demo set, with any other keys of the state map (e.g. "light"). */
+  prepareDemo(extra: Record<string, unknown> = {}): number {
+    preparedRows = demoRows();
+    prepared = callFrame('state', stateMap(preparedRows, extra), stateId++);
+    return prepared.byteLength;
+  },
+
+  /** Prepares a new message in a room of the rows on screen (an id, or a position to search from). */
+  prepareUpdate(which: string | number, n: number): string {
+    if (!current) throw new Error('no rows on screen to update');
+    preparedRows = typicalUpdate(current, which, n);
+    prepared = stateFrame(preparedRows);
+    return preparedRows[0].id;
   },
 
   /**
@@ -157,6 +190,7 @@ const api = {
     if (!prepared) throw new Error('nothing prepared');
     const buffer = prepared;
     prepared = null;
+    current = preparedRows;
     if (phase !== undefined) {
       await afterPaint();
       await new Promise((resolve) => setTimeout(resolve, phase));
@@ -166,8 +200,24 @@ const api = {
 
   /** Encodes several states to post over and over (copies), so the host allocates nothing per post. */
   keep(states: { count: number; seed: number }[]): void {
+    current = null;
     kept = states.map((s) => stateFrame(rows(s.count, s.seed)));
     cursor = 0;
+  },
+
+  /**
+   * Encodes a chain of typical updates from the rows on screen, one per entry of `which`, to post in
+   * order with `replace`, so a profile holds no encoding of the host's.
+   */
+  keepUpdates(which: (string | number)[], from: number): void {
+    if (!current) throw new Error('no rows on screen to update');
+    let list = current;
+    kept = which.map((w, k) => {
+      list = typicalUpdate(list, w, from + k);
+      return stateFrame(list);
+    });
+    cursor = 0;
+    current = list;
   },
 
   /** Posts the kept states round-robin (going on where the last call stopped), each after the previous was shown. */
@@ -304,6 +354,28 @@ const api = {
   /** Removes the style sheets `injectCss` added. */
   clearCss(): void {
     for (const el of frameWindow().document.querySelectorAll('style[data-bench]')) el.remove();
+  },
+
+  /** Keeps the ids of the "photo" calls from the next frame opened on. */
+  watchPhotos(on: boolean): void {
+    watchingPhotos = on;
+  },
+
+  /** The ids of the "photo" calls since the frame opened, in their order, while watched. */
+  photoCalls(): string[] {
+    return [...photos];
+  },
+
+  /** The rows within the first page's list box, as it stands at the top, and their photo ids. */
+  visiblePhotoIds(): { rows: number; ids: string[] } {
+    const list = findList(frameWindow(), 'Все');
+    if (!list || !current) return { rows: 0, ids: [] };
+    const fit = Math.ceil(list.clientHeight / ROW_PX);
+    const ids = firstPage(current)
+      .slice(0, fit)
+      .map((row) => row.photo)
+      .filter((id): id is string => id !== undefined);
+    return { rows: fit, ids: [...new Set(ids)] };
   },
 
   /** How often the frame called each method. */

@@ -219,6 +219,28 @@ describe('folder tabs', () => {
     expect(getComputedStyle(pill).backgroundColor).toBe('rgb(48, 62, 90)');
   });
 
+  it('reads no tab box while it mounts: the pill is placed in the frame that lays the tabs out', async () => {
+    const reads: string[] = [];
+    const real = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      const role = this.getAttribute('role');
+      if (role === 'tab' || role === 'tablist') reads.push(`${role} read`);
+      return real.call(this);
+    };
+    try {
+      await screen(rows);
+      reads.push('mounted');
+      await nextFrame();
+    } finally {
+      Element.prototype.getBoundingClientRect = real;
+    }
+    expect(reads.indexOf('mounted')).toBe(0);
+    expect(reads).toContain('tab read');
+    const pill = (q('[role="tablist"]') as HTMLElement).firstElementChild as HTMLElement;
+    expect(rect(pill).left).toBe(rect(tabs()[0]).left);
+    expect(rect(pill).width).toBe(rect(tabs()[0]).width);
+  });
+
   it('keeps the pill on the selected tab as its badge comes and grows', async () => {
     await screen([row('a')]);
     const pill = (q('[role="tablist"]') as HTMLElement).firstElementChild as HTMLElement;

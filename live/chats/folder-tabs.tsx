@@ -78,8 +78,17 @@ function measure(strip: HTMLElement, tabs: HTMLElement[]): TabBox[] {
   });
 }
 
+/** Labels blend from the secondary colour to the selected one as the pill comes over them. */
+function blendLabels(tabs: HTMLElement[], position: number): void {
+  const clamped = Math.max(0, Math.min(tabs.length - 1, position));
+  tabs.forEach((tab, k) => {
+    tab.style.setProperty('--t', String(Math.max(0, 1 - Math.abs(clamped - k))));
+  });
+}
+
 /** Where the pill stands for a selection position: between two tabs while it moves. */
 function placePill(pill: HTMLElement, tabs: HTMLElement[], boxes: TabBox[], position: number): void {
+  blendLabels(tabs, position);
   if (boxes.length === 0) return;
   const clamped = Math.max(0, Math.min(boxes.length - 1, position));
   const i = Math.min(boxes.length - 1, Math.floor(clamped));
@@ -87,10 +96,6 @@ function placePill(pill: HTMLElement, tabs: HTMLElement[], boxes: TabBox[], posi
   const t = clamped - i;
   pill.style.transform = `translateX(${boxes[i].left + (boxes[j].left - boxes[i].left) * t}px)`;
   pill.style.width = `${boxes[i].width + (boxes[j].width - boxes[i].width) * t}px`;
-  // labels blend from the secondary colour to the selected one as the pill comes over them
-  tabs.forEach((tab, k) => {
-    tab.style.setProperty('--t', String(Math.max(0, 1 - Math.abs(clamped - k))));
-  });
 }
 
 export interface FolderTabsProps {
@@ -114,8 +119,9 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
     return pages.subscribe(setSelected);
   }, [pages]);
 
-  // New tabs are measured as they are wired; a badge that resizes a tab is measured from the resize
-  // observer, after the frame's own layout and before its paint, so a render never forces a layout.
+  // Tabs are measured only from the resize observer, which reports every observed box once as it
+  // is wired and again when a badge resizes a tab: after the frame's own layout and before its
+  // paint, so the pill is exact in the first painted frame and no render forces a layout.
   const labels = folders.join('\u0000');
 
   // The pill moves with the animation by direct style writes: no rebuild per frame.
@@ -125,7 +131,8 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
     const bar = strip.current;
     if (!el || !bar) return;
     let items = tabsIn(bar);
-    let boxes = measure(bar, items);
+    let boxes: TabBox[] = [];
+    // the labels need no layout: they take their look at once, the pill its place once measured
     placePill(el, items, boxes, pages.animation.value);
     const unsubscribe = pages.animation.subscribe((position) => placePill(el, items, boxes, position));
     const resize = new ResizeObserver(() => {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'preact';
+import { type CSSProperties, h, render, type VNode } from 'preact';
 import styles from './icons.module.css';
 import { LUCIDE_GLYPHS } from './lucide-glyphs';
 import { MATERIAL_GLYPHS, type MaterialName } from './material-glyphs';
@@ -16,23 +16,59 @@ function box(size: number, color: string | undefined): CSSProperties {
   return style;
 }
 
+/** Hands back a tree built earlier; Preact skips a component vnode it rendered before. */
+function Built({ tree }: { tree: VNode }): VNode {
+  return tree;
+}
+
+// Every look of an icon is built once: a row that renders again hands back the same vnode, so
+// neither the glyph's tree nor its props are walked again. Looks are few (sizes, theme colours,
+// module classes); the bound only guards against a caller passing endless colours.
+const LOOKS_KEPT = 256;
+type Look = VNode<{ tree: VNode }>;
+const looks = new Map<string, Look>();
+
+function look(key: string, build: () => VNode): Look {
+  const kept = looks.get(key);
+  if (kept) return kept;
+  if (looks.size >= LOOKS_KEPT) looks.clear();
+  const vnode = h(Built, { tree: build() });
+  looks.set(key, vnode);
+  return vnode;
+}
+
+/** An element and its children as plain vnodes, attributes in the order the element has them. */
+function copy(el: Element): VNode {
+  const props: Record<string, string> = {};
+  for (const attr of el.attributes) props[attr.name] = attr.value;
+  return h(el.localName, props, ...[...el.children].map(copy));
+}
+
 /** A Lucide glyph addressed by its icon-font code point; an unknown point keeps its box empty. */
 export function Lucide({ code, size, color, class: extra }: IconProps & { code: number }) {
-  const Glyph = LUCIDE_GLYPHS.get(code);
   const cls = extra ? `${styles.icon} ${extra}` : styles.icon;
-  if (!Glyph) return <span class={cls} style={box(size, color)} aria-hidden="true" />;
-  return <Glyph class={cls} size={size} color={color ?? 'currentColor'} aria-hidden="true" />;
+  return look(`L${code}|${size}|${color ?? ''}|${cls}`, () => {
+    const Glyph = LUCIDE_GLYPHS.get(code);
+    if (!Glyph) return <span class={cls} style={box(size, color)} aria-hidden="true" />;
+    // drawn once by the glyph's own component, then kept as its markup
+    const scratch = document.createElement('div');
+    render(<Glyph class={cls} size={size} color={color ?? 'currentColor'} aria-hidden="true" />, scratch);
+    const svg = scratch.firstElementChild;
+    render(null, scratch);
+    return svg ? copy(svg) : <span class={cls} style={box(size, color)} aria-hidden="true" />;
+  });
 }
 
 /** A Material icon by name. */
 export function Material({ name, size, color, class: extra }: IconProps & { name: MaterialName }) {
-  return (
+  const cls = extra ? `${styles.icon} ${extra}` : styles.icon;
+  return look(`M${name}|${size}|${color ?? ''}|${cls}`, () => (
     <span
-      class={extra ? `${styles.icon} ${extra}` : styles.icon}
+      class={cls}
       style={box(size, color)}
       aria-hidden="true"
       // trusted markup: files of the icon package, fixed at build time
       dangerouslySetInnerHTML={{ __html: MATERIAL_GLYPHS[name] }}
     />
-  );
+  ));
 }

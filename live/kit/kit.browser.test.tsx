@@ -1,26 +1,32 @@
-import { render } from 'preact';
+import { Check, Search, VolumeX } from 'lucide-preact';
+import { type ComponentChild, options, render, type VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformContext } from '../platform/platform';
 import { clockPlatform, ManualClock } from '../testing/live-harness';
 import { Count } from './count';
 import { GroupBox } from './group-box';
 import { Lucide, Material } from './icons';
+import iconStyles from './icons.module.css';
 import { Line } from './line';
 import { Option } from './option';
 
 let host: HTMLElement;
+let platform: ReturnType<typeof clockPlatform>;
 
 function mount(node: preact.ComponentChild, width = 390): HTMLElement {
   host = document.createElement('div');
   host.style.width = `${width}px`;
   host.style.fontFamily = 'sans-serif';
   document.body.appendChild(host);
-  // ink under a press runs on the app's timers, which a hand clock stands in for
-  render(
-    <PlatformContext.Provider value={clockPlatform(new ManualClock())}>{node}</PlatformContext.Provider>,
-    host,
-  );
+  platform = clockPlatform(new ManualClock());
+  rerender(node);
   return host;
+}
+
+/** Renders `node` again into the host that `mount` made, under the same platform. */
+function rerender(node: preact.ComponentChild): void {
+  // ink under a press runs on the app's timers, which a hand clock stands in for
+  render(<PlatformContext.Provider value={platform}>{node}</PlatformContext.Provider>, host);
 }
 
 afterEach(() => {
@@ -146,6 +152,61 @@ describe('icons', () => {
     expect(drive.tagName.toLowerCase()).toBe('svg');
     expect(unknown.tagName.toLowerCase()).toBe('span');
     expect(unknown.getBoundingClientRect().width).toBe(16);
+  });
+
+  it.each([
+    { name: 'tick', code: 0xe0ed, Glyph: Check, size: 17, color: 'var(--secondary-text)', cls: 'tick' },
+    { name: 'search', code: 0xe151, Glyph: Search, size: 19, color: undefined, cls: 'glyph' },
+    { name: 'mute', code: 0xe1ac, Glyph: VolumeX, size: 14, color: undefined, cls: undefined },
+  ])(
+    'draws the markup of the glyph component itself: $name at $size',
+    ({ code, Glyph, size, color, cls }) => {
+      const root = mount(
+        <div>
+          <Lucide code={code} size={size} color={color} class={cls} />
+          <Lucide code={code} size={size} color={color} class={cls} />
+        </div>,
+      );
+      const theirs = document.createElement('div');
+      render(
+        <Glyph
+          class={cls ? `${iconStyles.icon} ${cls}` : iconStyles.icon}
+          size={size}
+          color={color ?? 'currentColor'}
+          aria-hidden="true"
+        />,
+        theirs,
+      );
+      const [first, second] = [...(root.firstElementChild as HTMLElement).children];
+      expect(first.outerHTML).toBe(theirs.innerHTML);
+      expect(second.outerHTML).toBe(first.outerHTML);
+    },
+  );
+
+  it('builds no glyph element again when the view around it renders again', () => {
+    const made: string[] = [];
+    const before = options.vnode;
+    options.vnode = (vnode: VNode) => {
+      if (typeof vnode.type === 'string') made.push(vnode.type);
+      before?.(vnode);
+    };
+    try {
+      const view = (n: number): ComponentChild => (
+        <div data-n={n}>
+          <Lucide code={0xe151} size={21} />
+          <Material name="push_pin" size={14} color="rgb(1, 2, 3)" />
+        </div>
+      );
+      const root = mount(view(1));
+      const svg = root.querySelector('svg');
+      made.length = 0;
+      rerender(view(2));
+      // the one element made is the view's own div
+      expect(made).toEqual(['div']);
+      expect(root.querySelector('svg')).toBe(svg);
+    } finally {
+      options.vnode = before;
+    }
   });
 
   it('draws a Material icon at its size in the given colour', () => {
