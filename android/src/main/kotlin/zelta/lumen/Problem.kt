@@ -20,5 +20,8 @@ data class Problem(val code: String, val message: String, val details: Any? = nu
 
         /** A host callback threw; the UI got an error reply with the code "host". */
         const val HOST_FAILED = "host-failed"
+
+        /** The page sent no "ready" after the hand-over: see the page console, then reload or go native. */
+        const val NO_READY = "no-ready"
     }
 }

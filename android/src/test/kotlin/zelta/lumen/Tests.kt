@@ -4,7 +4,7 @@ import kotlin.system.exitProcess
 
 /** Runs every JVM test of the kit; an argument keeps only the tests whose name contains it. */
 fun main(args: Array<String>) {
-    val all = vectorTests() + codecTests() + channelTests() + stateTests() + systemBackTests()
+    val all = vectorTests() + codecTests() + channelTests() + stateTests() + systemBackTests() + insetsTests() + guideTests()
     val chosen = all.filter { t -> args.isEmpty() || args.any { t.name.contains(it) } }
     var passed = 0
     var failed = 0

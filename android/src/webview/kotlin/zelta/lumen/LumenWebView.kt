@@ -43,6 +43,15 @@ class LumenWebView(
     private val main = Handler(Looper.getMainLooper())
     private val binary = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER)
     private var handedOver = false
+    private var readySeen = false
+
+    // The host as given, and a note that "ready" came for the present page.
+    private val watched = object : LumenHost by host {
+        override fun ready() {
+            readySeen = true
+            host.ready()
+        }
+    }
 
     /** The current page's channel; null between a page start and its hand-over. */
     var channel: LumenChannel? = null
@@ -109,7 +118,7 @@ class LumenWebView(
     private fun handOver() {
         val (ours, theirs) = WebViewCompat.createWebMessageChannel(webView)
         val port = WebViewPort(ours, binary)
-        val next = LumenChannel(port, host, onProblem) { task -> main.post(task) }
+        val next = LumenChannel(port, watched, onProblem) { task -> main.post(task) }
         ours.setWebMessageCallback(object : WebMessagePortCompat.WebMessageCallbackCompat() {
             override fun onMessage(port: WebMessagePortCompat, message: WebMessageCompat?) {
                 when (message?.type) {
@@ -120,11 +129,17 @@ class LumenWebView(
             }
         })
         channel = next
+        readySeen = false
         WebViewCompat.postWebMessage(
             webView,
             WebMessageCompat(if (binary) "lumen" else "lumen:base64", arrayOf(theirs)),
             Uri.parse(ORIGIN), // never "*": the port goes to our page only
         )
+        main.postDelayed({
+            if (channel === next && !readySeen) {
+                onProblem(Problem(Problem.NO_READY, "no \"ready\" within $READY_WAIT_MS ms of the hand-over"))
+            }
+        }, READY_WAIT_MS)
     }
 
     private class WebViewPort(private val port: WebMessagePortCompat, override val binary: Boolean) : Port {
@@ -145,6 +160,7 @@ class LumenWebView(
     companion object {
         const val TAG = "lumen"
         const val ORIGIN = "https://appassets.androidplatform.net"
+        const val READY_WAIT_MS = 5000L
 
         /** Without these the screen cannot work: show a native screen instead. */
         fun canTalk(): Boolean = listOf(
