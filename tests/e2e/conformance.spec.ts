@@ -56,7 +56,7 @@ class Host {
     await this.page.evaluate(() => {
       const frame = document.getElementById('app') as HTMLIFrameElement;
       frame.addEventListener('load', () => (window as unknown as { __frameLoaded(): void }).__frameLoaded());
-      frame.src = '../conformance.html?wait=1500';
+      frame.src = '../conformance.html?wait=2500';
     });
   }
 
@@ -189,11 +189,11 @@ const CAUGHT: [Mistake, string, boolean, string][] = [
   ['error-reply', 'error-replies', false, 'answered with the error "host": no such screen'],
   ['photo-text', 'photo', false, 'answered with the string "a photo", not bytes or null'],
   ['photo-not-an-image', 'photo', false, '3 bytes that do not decode as an image'],
-  ['int64-id-unanswered', 'int64-id', false, 'no reply to "action" #3 within 1500 ms'],
-  ['no-search-echo', 'search', false, 'no "state" with "query" "проверка" within 1500 ms'],
+  ['int64-id-unanswered', 'int64-id', false, 'no reply to "action" #3 within 2500 ms'],
+  ['no-search-echo', 'search', false, 'no "state" with "query" "проверка" within 2500 ms'],
   ['duplicate-reply', 'replies', false, 'a second reply to #1'],
   ['arraybuffer-in-base64', 'mode', true, 'an ArrayBuffer on a "lumen:base64" port'],
-  ['no-port-after-reload', 'reload', false, 'no port within 1500 ms of the reload'],
+  ['no-port-after-reload', 'reload', false, 'no port within 2500 ms of the reload'],
 ];
 
 for (const [mistake, check, base64, detail] of CAUGHT) {

@@ -4,7 +4,7 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { expect, type Page, test } from '@playwright/test';
-import { javaArgs } from '../../scripts/kotlin.mjs';
+import { buildKit, javaArgs } from '../../scripts/kotlin.mjs';
 import { BASE_URL } from './host';
 
 interface Wire {
@@ -76,6 +76,12 @@ const room = (page: Page, name: string) =>
     .getByRole('button', { name: new RegExp(`^${name}`) })
     .first();
 
+test.beforeAll(() => {
+  // `npm test` has compiled the kit already; on its own this spec compiles it first.
+  test.setTimeout(240_000);
+  buildKit();
+});
+
 for (const handshake of ['lumen', 'lumen:base64']) {
   test(`over "${handshake}": the Kotlin kit drives the bundle, and reads its actions`, async ({ page }) => {
     test.setTimeout(60_000);
@@ -110,6 +116,9 @@ for (const handshake of ['lumen', 'lumen:base64']) {
             .evaluate((c) => c.closest('button')?.getAttribute('aria-label') ?? ''),
         )
         .toMatch(/^Анна Петрова/);
+      await app.getByRole('tab', { name: /^Группы/ }).click();
+      await expect(app.locator('[data-room-list="Группы"]')).toContainText('Работа');
+      await expect(app.locator('[data-room-list="Группы"]')).not.toContainText('Борис');
       await app.getByRole('tab', { name: /^Архив/ }).click();
       await expect(room(page, 'Старый чат')).toBeVisible();
       await app.getByRole('tab', { name: /^Все/ }).click();

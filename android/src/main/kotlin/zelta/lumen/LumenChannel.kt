@@ -23,7 +23,7 @@ class LumenChannel(
     private val deliver: (() -> Unit) -> Unit = { it() },
 ) {
     private var nextId = 0L
-    private val waiting = HashMap<Long, (Reply) -> Unit>()
+    private val waiting = HashMap<Long, Pair<String, (Reply) -> Unit>>()
 
     @Volatile
     var isOpen = true
@@ -33,7 +33,7 @@ class LumenChannel(
     fun call(method: String, argument: Any? = null, onReply: (Reply) -> Unit = {}): Long {
         check(isOpen) { "this page's channel is closed" }
         val id = ++nextId
-        waiting[id] = onReply
+        waiting[id] = method to onReply
         post(Frame.Call(id, method, argument))
         return id
     }
@@ -100,13 +100,12 @@ class LumenChannel(
     }
 
     private fun settle(id: Long, reply: Reply) {
-        val onReply = waiting.remove(id)
-        if (onReply == null) {
+        val (method, onReply) = waiting.remove(id) ?: run {
             problems(Problem(Problem.UNKNOWN_REPLY, "a reply to $id, which this channel is not waiting for", mapOf("id" to id)))
             return
         }
         if (reply is Reply.Failure) {
-            problems(Problem(reply.code, reply.message ?: "", reply.details))
+            problems(Problem(reply.code, reply.message ?: "", reply.details, method))
         }
         onReply(reply)
     }

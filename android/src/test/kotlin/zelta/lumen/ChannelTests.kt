@@ -50,7 +50,7 @@ fun channelTests(): List<Test> = listOf(
         val message = "\"state\" takes a map with string keys, but got a list"
         s.channel.receive(uiFrame(2, 1, "bad-argument", message, mapOf("index" to 3)))
         expectSame(listOf(Reply.Failure("bad-argument", message, mapOf("index" to 3))), got)
-        expectSame(listOf(Problem("bad-argument", message, mapOf("index" to 3))), s.problems)
+        expectSame(listOf(Problem("bad-argument", message, mapOf("index" to 3), "state")), s.problems)
     },
     *listOf(
         Triple("a frame that does not decode", bytes("0c 04 03 01 00"), Problem.UNDECODABLE),
