@@ -1,6 +1,28 @@
 package zelta.lumen
 
+/** A random value of every wire type, nested up to [depth] levels. */
+private fun randomValue(r: java.util.Random, depth: Int): Any? = when (r.nextInt(if (depth > 3) 9 else 11)) {
+    0 -> null
+    1 -> r.nextBoolean()
+    2 -> r.nextInt()
+    3 -> r.nextLong().let { if (it in Int.MIN_VALUE..Int.MAX_VALUE) it + (1L shl 40) else it }
+    4 -> r.nextDouble() * 1e6 - 5e5
+    5 -> String(CharArray(r.nextInt(300)) { (0x20 + r.nextInt(0x500)).toChar() })
+    6 -> ByteArray(r.nextInt(40)).also(r::nextBytes)
+    7 -> ""
+    8 -> Double.NaN
+    9 -> List(r.nextInt(5)) { randomValue(r, depth + 1) }
+    else -> (0 until r.nextInt(5)).associate { "k$it" to randomValue(r, depth + 1) }
+}
+
 fun codecTests(): List<Test> = listOf(
+    test("a thousand random values come back as they were sent") {
+        val r = java.util.Random(15)
+        repeat(1000) {
+            val value = randomValue(r, 0)
+            expectSame(value, LumenCodec.decode(LumenCodec.encode(value)))
+        }
+    },
     test("round trips keep every Kotlin type") {
         val values = listOf(
             listOf(Int.MAX_VALUE, Int.MIN_VALUE, Long.MAX_VALUE, Long.MIN_VALUE, -(1L shl 53) + 1),
