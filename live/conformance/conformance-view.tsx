@@ -26,7 +26,9 @@ export function ConformanceView({
           Reload now
         </button>
       )}
-      <p class={styles.summary}>{failed === 0 ? 'No failures so far' : `${failed} failed`}</p>
+      <p class={styles.summary}>
+        {failed > 0 ? `${failed} failed` : session.step === 'done' ? 'No failures' : 'No failures so far'}
+      </p>
       <ul class={styles.list}>
         {session.list.map((check) => (
           <li key={check.name} class={styles.check} data-check={check.name} data-status={check.status}>

@@ -351,7 +351,9 @@ export class ConformanceSession {
     const check = this.checks.get(name);
     if (!check) return;
     const next = nextStatus(check.status, status);
-    this.checks.set(name, { ...check, status: next, details: [...check.details, detail] });
+    // The list carries the page before the reload too: say which page a finding is from.
+    const shown = this.loads > 1 ? `after the reload: ${detail}` : detail;
+    this.checks.set(name, { ...check, status: next, details: [...check.details, shown] });
     if (status !== 'pending') this.deps.log(`lumen-conformance: ${status.toUpperCase()} ${name}: ${detail}`);
     this.save();
     this.changed();
