@@ -141,14 +141,20 @@ class Host {
 
 async function run(page: Page, mistake: Mistake | null, base64 = false) {
   const lines: string[] = [];
+  const errors: string[] = [];
   page.on('console', (message) => {
     if (message.text().startsWith('lumen-conformance:')) lines.push(message.text());
+    // the harness's own favicon request is not the page's
+    const ours =
+      message.location().url.includes('conformance') || message.text().includes('Content Security Policy');
+    if (message.type() === 'error' && ours) errors.push(message.text());
   });
+  page.on('pageerror', (error) => errors.push(error.message));
   const host = new Host(page, base64, mistake);
   await host.start();
   const app = page.frameLocator('#app');
   const status = (name: string) => app.locator(`[data-check="${name}"]`).getAttribute('data-status');
-  return { app, lines, status };
+  return { app, lines, errors, status };
 }
 
 /** Goes through the whole script: reload when asked, then wait for the end. */
@@ -160,7 +166,7 @@ async function throughReload(page: Page) {
 
 for (const base64 of [false, true]) {
   test(`a good host passes every check${base64 ? ' in base64 mode' : ''}`, async ({ page }) => {
-    const { app, lines, status } = await run(page, null, base64);
+    const { app, lines, errors, status } = await run(page, null, base64);
     await throughReload(page);
     await expect(app.locator('[data-step]')).toHaveAttribute('data-step', 'done', { timeout: 15_000 });
     const checks = await app
@@ -172,6 +178,8 @@ for (const base64 of [false, true]) {
     expect(checks.length).toBe(14);
     expect(await status('handshake')).toBe('pass');
     expect(lines.filter((l) => l.includes(' FAIL '))).toEqual([]);
+    // the page runs under its Content-Security-Policy without a violation
+    expect(errors).toEqual([]);
     expect(lines.some((l) => l.startsWith('lumen-conformance: PASS stale-reply: '))).toBe(true);
   });
 }
