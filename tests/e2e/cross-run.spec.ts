@@ -1,9 +1,11 @@
 // The Kotlin host kit against the real bundle: a host program built on the kit (android/.../CrossRun.kt)
 // encodes every frame the page gets and decodes every frame the page sends into typed calls and actions.
 // The test only relays lines between its stdio and the harness page's port.
-import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { type ChildProcessWithoutNullStreams, execFileSync, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { expect, type Page, test } from '@playwright/test';
+import fc from 'fast-check';
+import { decode, encode, fromHex, toHex } from '../../live/core/codec';
 import { buildKit, javaArgs } from '../../scripts/kotlin.mjs';
 import { BASE_URL } from './host';
 
@@ -153,3 +155,42 @@ for (const handshake of ['lumen', 'lumen:base64']) {
     }
   });
 }
+
+const kotlin = (args: string[], input = '') =>
+  execFileSync('java', javaArgs('zelta.lumen.CrossRunKt', args), {
+    input,
+    encoding: 'utf8',
+    maxBuffer: 2 ** 28,
+  })
+    .trim()
+    .split('\n');
+
+// Any value the UI's codec writes, as in its own property tests.
+const { wire } = fc.letrec<{ wire: unknown }>((tie) => ({
+  wire: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.maxSafeInteger(),
+    // a bigint that fits 32 bits comes back as int32: the kit, like the protocol, writes the shortest
+    fc.oneof(
+      fc.bigInt({ min: -(2n ** 63n), max: -(2n ** 31n) - 1n }),
+      fc.bigInt({ min: 2n ** 31n, max: 2n ** 63n - 1n }),
+    ),
+    fc.double(),
+    fc.string({ unit: 'binary', maxLength: 40 }),
+    fc.string({ minLength: 250, maxLength: 300 }),
+    fc.uint8Array({ maxLength: 300 }),
+    fc.array(tie('wire'), { maxLength: 6 }),
+    fc.dictionary(fc.string({ unit: 'binary', maxLength: 8 }), tie('wire'), { maxKeys: 6 }),
+  ),
+}));
+
+test('the two codecs write the same bytes for the same values, both ways', () => {
+  // Kotlin's frames, read and written again by the UI's codec
+  for (const hex of kotlin(['random', '15', '500'])) expect(toHex(encode(decode(fromHex(hex))))).toBe(hex);
+  // the UI's frames, read and written again by the kit
+  const frames = fc.sample(wire, { numRuns: 500, seed: 15 }).map((v) => toHex(encode(v)));
+  expect(kotlin(['echo'], `${frames.join('\n')}\n`)).toEqual(frames);
+});

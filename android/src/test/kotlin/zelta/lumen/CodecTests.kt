@@ -1,7 +1,10 @@
 package zelta.lumen
 
-/** A random value of every wire type, nested up to [depth] levels. */
-private fun randomValue(r: java.util.Random, depth: Int): Any? = when (r.nextInt(if (depth > 3) 9 else 11)) {
+/**
+ * A random value of every wire type, nested up to [depth] levels: only values the UI's codec writes
+ * back the same way (no integral floats, no 64-bit integers that fit 32 bits).
+ */
+fun randomValue(r: java.util.Random, depth: Int): Any? = when (r.nextInt(if (depth > 3) 9 else 11)) {
     0 -> null
     1 -> r.nextBoolean()
     2 -> r.nextInt()

@@ -13,7 +13,26 @@ import javax.imageio.ImageIO
  * Argument "base64" hands over the port as "lumen:base64".
  */
 fun main(args: Array<String>) {
-    val binary = "base64" !in args
+    when (args.firstOrNull()) {
+        // Frames of random values, one hex line each, for the UI's codec to read and write back.
+        "random" -> {
+            val r = java.util.Random(args[1].toLong())
+            repeat(args[2].toInt()) { println(hex(LumenCodec.encode(randomValue(r, 0)))) }
+            return
+        }
+        // Each hex line read and written again: what the kit makes of the UI's frames.
+        "echo" -> {
+            while (true) {
+                val line = readlnOrNull() ?: break
+                println(runCatching { hex(LumenCodec.encode(LumenCodec.decode(bytes(line)))) }.getOrElse { "error ${it.message}" })
+            }
+            return
+        }
+    }
+    host(binary = "base64" !in args)
+}
+
+private fun host(binary: Boolean) {
     val out = System.out
     fun say(line: String) = synchronized(out) { out.println(line); out.flush() }
 
