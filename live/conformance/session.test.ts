@@ -92,6 +92,18 @@ describe('ConformanceSession', () => {
     ]);
   });
 
+  it('a host that answers "ready" but sends no state fails "state"', () => {
+    const h = harness();
+    h.connect();
+    h.send([1, 1, null]);
+    h.elapse();
+    expect(h.session.list.find((c) => c.name === 'state')).toMatchObject({
+      status: 'fail',
+      details: ['no "state" within 100 ms of "ready"'],
+    });
+    expect(h.status('replies')).toBe('pending');
+  });
+
   it('compares reply ids by value: an int64 id answers an int32 call', () => {
     const h = harness();
     h.connect();

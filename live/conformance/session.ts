@@ -99,6 +99,9 @@ export class ConformanceSession {
     if (this.loads > 1) this.find('reload', 'pending', 'a new port arrived after the reload');
     this.call('ready', null, 'state');
     this.go('state');
+    this.deps.setTimeout(() => {
+      if (this.states === 0) this.find('state', 'fail', `no "state" within ${this.deps.wait} ms of "ready"`);
+    }, this.deps.wait);
   }
 
   /** One message from the port, exactly as it arrived. */

@@ -13,8 +13,9 @@ sealed interface Reply {
  * numbers its calls from the start again, so an answer computed for an old page (a slow photo) must
  * never reach the new one under a reused id.
  *
- * Frames arrive through [receive] on the port's thread. Answers given later (photos) may come from any
- * thread: they are handed to [deliver], which the WebView glue points at the main thread.
+ * Frames arrive through [receive] on the port's thread, and calls are made on that thread too. Answers
+ * given later (photos) may come from any thread: they are handed to [deliver], which the WebView glue
+ * points at the main thread.
  */
 class LumenChannel(
     private val port: Port,
