@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
-import type { Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { BrowserProviderOption } from 'vitest/node';
 import { CHROME_ARGS, chromePath } from './scripts/chrome-path.mjs';
@@ -34,11 +34,41 @@ function systemChromium(): BrowserProviderOption {
   };
 }
 
+// The conformance page: a second entry that index.html never loads, built on its own after the app so
+// that the two share no chunk (the app's page keeps its one script, and its weight stays its own).
+function conformancePage(): Plugin {
+  return {
+    name: 'conformance-page',
+    apply: 'build',
+    async closeBundle() {
+      await build({
+        configFile: false,
+        base: './',
+        logLevel: 'warn',
+        plugins: [preact()],
+        build: {
+          outDir: 'dist',
+          emptyOutDir: false,
+          target: 'es2022',
+          rollupOptions: {
+            input: 'conformance.html',
+            output: {
+              entryFileNames: 'conformance/[name]-[hash].js',
+              chunkFileNames: 'conformance/[name]-[hash].js',
+              assetFileNames: 'conformance/[name]-[hash][extname]',
+            },
+          },
+        },
+      });
+    },
+  };
+}
+
 const browserTests = ['live/**/*.browser.test.{ts,tsx}', 'design/**/*.browser.test.{ts,tsx}'];
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), glassShaderAsset()],
+  plugins: [preact(), glassShaderAsset(), conformancePage()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -5,7 +5,15 @@ import { dirname, join, posix, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** Layers from the bottom up; a file may import its own layer or an earlier one. */
-export const ORDER = ['protocol', 'platform', 'controller', 'kit', 'chats|profile', 'shell', 'main'];
+export const ORDER = [
+  'protocol',
+  'platform',
+  'controller',
+  'kit',
+  'chats|profile',
+  'shell',
+  'main|conformance',
+];
 
 const RANK = new Map(ORDER.flatMap((entry, rank) => entry.split('|').map((layer) => [layer, rank])));
 

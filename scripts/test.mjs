@@ -1,5 +1,6 @@
-// Every suite: unit and view tests (Vitest, Node and Chromium), then the end-to-end tests of the
-// built bundle (Playwright). Ends with one line "N passed, N failed" over all of them.
+// Every suite: the Kotlin host kit's JVM tests, unit and view tests (Vitest, Node and Chromium), then
+// the end-to-end tests of the built bundle (Playwright). Ends with one line "N passed, N failed" over
+// all of them.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -18,6 +19,25 @@ function run(cmd, args) {
   return new Promise((done) => {
     const child = spawn(cmd, args, { stdio: 'inherit' });
     child.on('exit', (code) => done(code ?? 1));
+  });
+}
+
+/** Runs a command with its output shown, and keeps the output's last "N passed, N failed" line. */
+function runCounted(cmd, args) {
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let counts;
+    let tail = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      const lines = (tail + chunk).split('\n');
+      tail = lines.pop() ?? '';
+      for (const line of lines) {
+        const m = line.match(/^(\d+) passed, (\d+) failed$/);
+        if (m) counts = { passed: Number(m[1]), failed: Number(m[2]) };
+      }
+    });
+    child.on('exit', (code) => done({ code: code ?? 1, counts }));
   });
 }
 
@@ -46,6 +66,7 @@ function countPlaywright(report) {
   return counts;
 }
 
+const jvm = await runCounted('node', ['scripts/kotlin.mjs', 'test']);
 const unitCode = await run('npx', [
   'vitest',
   'run',
@@ -57,14 +78,17 @@ const e2eCode = await run('node', ['scripts/e2e.mjs']);
 
 const unit = readJson(VITEST_JSON);
 const e2e = countPlaywright(readJson(E2E_JSON));
-const passed = (unit?.numPassedTests ?? 0) + e2e.passed;
-let failed = (unit?.numFailedTests ?? 0) + e2e.failed;
+const jvmPassed = jvm.counts?.passed ?? 0;
+const jvmFailed = jvm.counts?.failed ?? 0;
+const passed = jvmPassed + (unit?.numPassedTests ?? 0) + e2e.passed;
+let failed = jvmFailed + (unit?.numFailedTests ?? 0) + e2e.failed;
 const skipped = (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0) + e2e.skipped;
 // A suite that died before reporting still fails the run.
+if (jvm.code !== 0 && jvmFailed === 0) failed++;
 if (unitCode !== 0 && !(unit?.numFailedTests > 0)) failed++;
 if (e2eCode !== 0 && e2e.failed === 0) failed++;
 console.log(
-  `\nunit: ${unit?.numPassedTests ?? 0} passed, ${unit?.numFailedTests ?? 0} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed`,
+  `\njvm: ${jvmPassed} passed, ${jvmFailed} failed; unit: ${unit?.numPassedTests ?? 0} passed, ${unit?.numFailedTests ?? 0} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed`,
 );
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-process.exit(failed > 0 || unitCode !== 0 || e2eCode !== 0 ? 1 : 0);
+process.exit(failed > 0 || jvm.code !== 0 || unitCode !== 0 || e2eCode !== 0 ? 1 : 0);

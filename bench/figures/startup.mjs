@@ -15,10 +15,10 @@ function files(dir) {
   });
 }
 
-/** Raw and gzipped (level 9) bytes of every JS and CSS file the bundle ships. */
+/** Raw and gzipped (level 9) bytes of every JS and CSS file the app's page loads (not the conformance page's). */
 export function weight(distDir) {
   const list = files(distDir)
-    .filter((f) => ['.js', '.css'].includes(extname(f)))
+    .filter((f) => ['.js', '.css'].includes(extname(f)) && !relative(distDir, f).startsWith('conformance'))
     .map((f) => {
       const bytes = readFileSync(f);
       return { file: relative(distDir, f), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };

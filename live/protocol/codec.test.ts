@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { VECTORS } from '../testing/codec-vectors';
+import { documentedVectors, VECTORS } from '../testing/codec-vectors';
 import { CodecError, decode, encode, fromHex, toHex } from './codec';
 
 describe('codec vectors', () => {
@@ -9,9 +9,9 @@ describe('codec vectors', () => {
     expect(decode(fromHex(hex))).toEqual(value);
   });
 
-  it('every vector is documented for host developers', () => {
+  it('protocol.md shows the same vectors, in the same order, as the vector file', () => {
     const doc = readFileSync(new URL('../../docs/protocol.md', import.meta.url), 'utf8');
-    for (const { hex } of VECTORS) expect(doc).toContain(hex);
+    expect(documentedVectors(doc)).toEqual(VECTORS.map(({ name, hex }) => ({ name, hex })));
   });
 });
 

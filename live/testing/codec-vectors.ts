@@ -1,34 +1,46 @@
-// Reference encodings shared by the codec tests and docs/protocol.md, so a host written in another
-// language can check its own encoder byte for byte.
+// Reference encodings from docs/vectors.json, shared with the Kotlin kit's tests and docs/protocol.md,
+// so a host written in another language can check its own encoder byte for byte.
+import file from '../../docs/vectors.json';
+
 export interface Vector {
   readonly name: string;
   readonly value: unknown;
   readonly hex: string;
 }
 
-export const VECTORS: readonly Vector[] = [
-  { name: 'null', value: null, hex: '00' },
-  { name: 'true', value: true, hex: '01' },
-  { name: 'false', value: false, hex: '02' },
-  { name: 'integer 42', value: 42, hex: '03 2a 00 00 00' },
-  { name: 'integer -1', value: -1, hex: '03 ff ff ff ff' },
-  { name: 'integer 2^31 (64-bit)', value: 2147483648, hex: '04 00 00 00 80 00 00 00 00' },
-  { name: 'integer 2^53 + 1 (bigint)', value: 9007199254740993n, hex: '04 01 00 00 00 00 00 20 00' },
-  { name: 'float 0.5 at offset 0', value: 0.5, hex: '06 00 00 00 00 00 00 00 00 00 00 00 00 00 e0 3f' },
-  {
-    name: 'list [1, 0.5]: float already aligned',
-    value: [1, 0.5],
-    hex: '0c 02 03 01 00 00 00 06 00 00 00 00 00 00 e0 3f',
-  },
-  { name: 'empty string', value: '', hex: '07 00' },
-  { name: 'string "Зелта"', value: 'Зелта', hex: '07 0a d0 97 d0 b5 d0 bb d1 82 d0 b0' },
-  { name: 'bytes 01 02 03', value: new Uint8Array([1, 2, 3]), hex: '08 03 01 02 03' },
-  { name: 'list [1, "a"]', value: [1, 'a'], hex: '0c 02 03 01 00 00 00 07 01 61' },
-  { name: 'map {"op": "open"}', value: { op: 'open' }, hex: '0d 01 07 02 6f 70 07 04 6f 70 65 6e' },
-  {
-    name: 'call frame [0, 1, "ready", null]',
-    value: [0, 1, 'ready', null],
-    hex: '0c 04 03 00 00 00 00 03 01 00 00 00 07 05 72 65 61 64 79 00',
-  },
-  { name: 'success reply [1, 7, null]', value: [1, 7, null], hex: '0c 03 03 01 00 00 00 03 07 00 00 00 00' },
-];
+/** A value as the vector file writes it, with its wire type spelled out (JSON alone cannot tell 1 from 1.0). */
+export type TypedValue =
+  | null
+  | boolean
+  | { int: number | string }
+  | { float: number }
+  | { string: string }
+  | { bytes: string }
+  | { list: TypedValue[] }
+  | { map: [string, TypedValue][] };
+
+export function fromTyped(v: TypedValue): unknown {
+  if (v === null || typeof v === 'boolean') return v;
+  if ('int' in v) return typeof v.int === 'string' ? BigInt(v.int) : v.int;
+  if ('float' in v) return v.float;
+  if ('string' in v) return v.string;
+  if ('bytes' in v)
+    return Uint8Array.from(v.bytes.split(/\s+/).filter(Boolean), (b) => Number.parseInt(b, 16));
+  if ('list' in v) return v.list.map(fromTyped);
+  return Object.fromEntries(v.map.map(([k, value]) => [k, fromTyped(value)]));
+}
+
+export const VECTORS: readonly Vector[] = (
+  file.vectors as { name: string; value: TypedValue; hex: string }[]
+).map(({ name, value, hex }) => ({ name, value: fromTyped(value), hex }));
+
+/** The rows of the "Test vectors" table in protocol.md, as name and hex. */
+export function documentedVectors(markdown: string): { name: string; hex: string }[] {
+  const section = markdown.split('### Test vectors')[1]?.split(/\n#+ /)[0] ?? '';
+  const rows: { name: string; hex: string }[] = [];
+  for (const line of section.split('\n')) {
+    const match = line.match(/^\| (.+) \| `([0-9a-f ]+)` \|$/);
+    if (match) rows.push({ name: match[1].replaceAll('\\|', '|'), hex: match[2] });
+  }
+  return rows;
+}

@@ -12,11 +12,15 @@ function files(dir: string): string[] {
 test('dist holds index.html, assets and the shader, and no simulator code', () => {
   const shipped = files('dist').map((f) => relative('dist', f));
   for (const file of shipped)
-    expect(file).toMatch(/^(index\.html|favicon\.png|assets\/[^/]+|shaders\/liquid_glass\.frag)$/);
+    expect(file).toMatch(
+      /^(index\.html|favicon\.png|assets\/[^/]+|shaders\/liquid_glass\.frag|conformance\.html|conformance\/[^/]+)$/,
+    );
   expect(shipped).toContain('shaders/liquid_glass.frag');
   // the icon beside the page, so no static server is asked for a /favicon.ico it does not have
   expect(shipped).toContain('favicon.png');
   expect(readFileSync('dist/index.html', 'utf8')).toContain('<link rel="icon" href="./favicon.png"');
+  // the conformance page is for host developers: the app's page never loads a file of it
+  expect(readFileSync('dist/index.html', 'utf8')).not.toContain('conformance');
   // strings only the simulator carries
   for (const file of shipped.filter((f) => /\.(js|html)$/.test(f))) {
     const text = readFileSync(join('dist', file), 'utf8');

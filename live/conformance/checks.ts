@@ -1,0 +1,35 @@
+// The checks the conformance page runs on a host, by the names its log lines and tests use.
+
+export type Status = 'pending' | 'pass' | 'fail' | 'note';
+
+export const CHECKS = {
+  handshake: 'The port arrives with "lumen" or "lumen:base64"',
+  mode: "Every frame has the handshake's type: ArrayBuffer, or base64 text",
+  decode: 'Every frame decodes',
+  frames: 'Every frame is a call, a success reply or an error reply',
+  state: 'A "state" with "rows" follows "ready"',
+  keys: 'Every key of the contract has its type',
+  'unknown-keys': 'Keys the contract does not name',
+  replies: 'Every call of this page gets exactly one reply',
+  'error-replies': 'No call of this page is answered with an error',
+  'stale-reply': 'No reply for an id this page never sent',
+  'int64-id': 'A call whose id travels as a 64-bit integer is answered, ids compared by value',
+  photo: '"photo" is answered with bytes that decode, or null',
+  search: 'A "search" is answered with a "state" whose "query" repeats it',
+  reload: 'After a reload the new page gets a new port and a new "state"',
+} as const;
+
+export type CheckName = keyof typeof CHECKS;
+
+export interface Check {
+  readonly name: CheckName;
+  readonly title: string;
+  readonly status: Status;
+  readonly details: readonly string[];
+}
+
+/** A check's next status: a failure stays, a pass or note never hides one. */
+export function nextStatus(now: Status, finding: Status): Status {
+  if (now === 'fail' || finding === 'pending') return now;
+  return finding;
+}

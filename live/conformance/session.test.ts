@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { toBase64 } from '../protocol/base64';
+import { decode, encode } from '../protocol/codec';
+import type { CheckName, Status } from './checks';
+import { ConformanceSession, type Memory, SEARCH_QUERY } from './session';
+
+function harness(memory: Memory | null = null) {
+  const timers: (() => void)[] = [];
+  const out: unknown[][] = [];
+  const lines: string[] = [];
+  let saved = memory;
+  let reloads = 0;
+  const session = new ConformanceSession({
+    timers: { setTimeout: (run) => timers.push(run) },
+    decodeImage: async (bytes) => bytes[0] === 0x89,
+    load: () => saved,
+    save: (m) => {
+      saved = m;
+    },
+    log: (line) => lines.push(line),
+    reload: () => reloads++,
+    wait: 100,
+  });
+  const status = (name: CheckName): Status | undefined => session.list.find((c) => c.name === name)?.status;
+  return {
+    session,
+    out,
+    lines,
+    status,
+    memory: () => saved,
+    reloads: () => reloads,
+    /** Runs the timers due so far: every wait has run out. */
+    elapse: () => {
+      for (const run of timers.splice(0)) run();
+    },
+    connect: (base64 = false) =>
+      session.connect(
+        (data) =>
+          out.push(decode(typeof data === 'string' ? Buffer.from(data, 'base64') : data) as unknown[]),
+        base64,
+      ),
+    send: (frame: unknown[]) => session.receive(encode(frame)),
+    calls: (method: string) => out.filter((f) => f[0] === 0 && f[2] === method),
+  };
+}
+
+const state = { rows: [{ id: 'a', name: 'Анна', text: '', time: '', photo: 'p1' }], photo: 'me' };
+const PNG_START = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+describe('ConformanceSession', () => {
+  it('walks a good host through the script, reload included, and passes every check', async () => {
+    const first = harness();
+    first.connect();
+    expect(first.session.step).toBe('state');
+    expect(first.calls('ready')).toEqual([[0, 1, 'ready', null]]);
+    first.send([1, 1, null]);
+    first.send([0, 1, 'state', state]);
+    expect(first.out).toContainEqual([1, 1, null]);
+    expect(first.session.step).toBe('answers');
+    for (const [, id, , photo] of first.calls('photo'))
+      first.send([1, id, photo === 'p1' ? PNG_START : null]);
+    for (const [, id] of [...first.calls('shown'), ...first.calls('action')])
+      first.send([1, Number(id), null]);
+    first.send([0, 2, 'state', { ...state, query: SEARCH_QUERY }]);
+    await Promise.resolve();
+    expect(first.session.step).toBe('reload');
+    first.session.reloadNow();
+    expect(first.calls('photo').at(-1)).toEqual([0, 1999, 'photo', 'me']);
+    expect(first.reloads()).toBe(1);
+
+    const second = harness(first.memory());
+    second.connect();
+    second.send([1, 1, null]);
+    second.send([0, 1, 'state', state]);
+    second.send([1, 2, null]);
+    second.elapse();
+    expect(second.session.step).toBe('done');
+    expect(second.session.list.filter((c) => c.status !== 'pass').map((c) => c.name)).toEqual([]);
+    expect(second.lines.filter((l) => l.includes('FAIL'))).toEqual([]);
+  });
+
+  it('a reply for the page before the reload fails "stale-reply"; one never sent is named as such', () => {
+    const second = harness({ loads: 1, sentIds: ['1', '1999'], checks: [] });
+    second.connect();
+    second.send([1, 1999, null]);
+    second.send([1, 77, null]);
+    expect(second.status('stale-reply')).toBe('fail');
+    expect(second.lines).toEqual([
+      'lumen-conformance: PASS handshake: the port arrived with "lumen"',
+      'lumen-conformance: FAIL stale-reply: a reply to #1999, a call of the page before the reload: a reply for an old page reached the new one',
+      'lumen-conformance: FAIL stale-reply: a reply to #77, which this page never sent',
+    ]);
+  });
+
+  it('a host that answers "ready" but sends no state fails "state"', () => {
+    const h = harness();
+    h.connect();
+    h.send([1, 1, null]);
+    h.elapse();
+    expect(h.session.list.find((c) => c.name === 'state')).toMatchObject({
+      status: 'fail',
+      details: ['no "state" within 100 ms of "ready"'],
+    });
+    expect(h.status('replies')).toBe('pending');
+  });
+
+  it('compares reply ids by value: an int64 id answers an int32 call', () => {
+    const h = harness();
+    h.connect();
+    h.session.receive(
+      new Uint8Array([0x0c, 0x03, 0x03, 0x01, 0, 0, 0, 0x04, 0x01, 0, 0, 0, 0, 0, 0, 0, 0x00]).buffer,
+    );
+    h.send([1, 1, null]);
+    expect(h.status('replies')).toBe('fail');
+    expect(h.session.list.find((c) => c.name === 'replies')?.details).toEqual(['a second reply to #1']);
+  });
+
+  it.each([
+    [
+      'text on an ArrayBuffer port',
+      false,
+      'AAAA',
+      'a text message on a "lumen" port, where frames are ArrayBuffers',
+    ],
+    [
+      'an ArrayBuffer on a base64 port',
+      true,
+      encode(null),
+      'an ArrayBuffer on a "lumen:base64" port, where frames are base64 text',
+    ],
+    ['text that is not base64', true, 'ä!', 'text that is not base64: "ä!"'],
+  ])('%s fails "mode"', (_name, base64, data, detail) => {
+    const h = harness();
+    h.connect(base64);
+    h.session.receive(data);
+    expect(h.session.list.find((c) => c.name === 'mode')).toMatchObject({
+      status: 'fail',
+      details: [detail],
+    });
+  });
+
+  it('an undecodable frame fails "decode" with its offset, and a bad state gets the error reply the UI would send', () => {
+    const h = harness();
+    h.connect(true);
+    h.session.receive(toBase64(new Uint8Array([0x0c, 0x01, 0x09]).buffer));
+    h.session.receive(toBase64(encode([0, 4, 'state', { rows: 'none' }])));
+    expect(h.session.list.find((c) => c.name === 'decode')?.details).toEqual([
+      'a frame of 3 bytes: unknown tag 9 at 2',
+    ]);
+    expect(h.out.at(-1)).toEqual([
+      2,
+      4,
+      'bad-argument',
+      '"rows" must be a list of maps, but got the string "none"',
+      null,
+    ]);
+    expect(h.status('state')).toBe('fail');
+  });
+});

@@ -1,0 +1,7 @@
+export const KOTLIN_VERSION: string;
+export const CLASSES: string;
+export function kotlinHome(): string;
+export function kitSources(): string[];
+export function runtimeClasspath(home?: string): string;
+export function buildKit(): string;
+export function javaArgs(mainClass: string, args?: string[]): string[];
