@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { afterNextFrame } from './core/after-frame';
 import { Live } from './core/live';
-import { MethodChannel } from './core/method-channel';
+import { lumenChannel } from './core/lumen-channel';
 import { PortTransport } from './core/port-transport';
 import { animationFrames } from './core/ticker';
 
@@ -13,7 +13,11 @@ function blurFocus(): void {
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
-  const channel = new MethodChannel('lumen', new PortTransport(window));
+  const channel = lumenChannel(new PortTransport(window), {
+    now: () => performance.now(),
+    setTimeout: (f, ms) => window.setTimeout(f, ms),
+    clearTimeout: (h) => window.clearTimeout(h as number),
+  });
   render(
     <Live
       deps={() => ({

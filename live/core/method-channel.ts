@@ -1,6 +1,8 @@
 import { log } from '@liquid-glass/material';
+import { type ChannelClock, systemClock } from './channel-clock';
 import { ChannelError } from './channel-error';
-import { decode, encode } from './codec';
+import { MAX_FRAME_BYTES, MAX_WAITING_CALLS, REPLY_LIMIT_MS } from './channel-limits';
+import { decode, encode, peekCall } from './codec';
 import type { Transport } from './transport';
 
 const CALL = 0;
@@ -32,8 +34,25 @@ export type Traffic =
 
 export type TrafficWatcher = (traffic: Traffic) => void;
 
+export interface ChannelOptions {
+  /** Sees every frame; with a watcher, replies to fire-and-forget calls are matched too. */
+  watch?: TrafficWatcher;
+  /** Times the waits of outbound calls. */
+  clock?: ChannelClock;
+  /** A call unanswered this long is settled as "no answer". */
+  replyLimitMs?: number;
+  /** Calls waiting at once; beyond it the oldest is settled as "no answer". */
+  maxWaiting?: number;
+  /** Larger frames are dropped before decoding. */
+  maxFrameBytes?: number;
+  /** Inbound methods whose map argument may hold at most this many top-level entries. */
+  maxEntries?: Readonly<Record<string, number>>;
+}
+
 interface Pending {
   method: string;
+  /** When the call is settled as "no answer", on the clock's scale. */
+  deadline: number;
   resolve(value: unknown): void;
   reject(error: ChannelError): void;
 }
@@ -42,6 +61,9 @@ const isId = (v: unknown): v is CallId =>
   (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
 
 const ignore = (): void => {};
+
+const seconds = (ms: number): string => `${Math.round(ms / 100) / 10} s`;
+const calls = (n: number): string => (n === 1 ? '1 call' : `${n} calls`);
 
 /**
  * Named calls over one transport: outbound calls are numbered by us, replies are matched by id,
@@ -53,14 +75,36 @@ export class MethodChannel {
   private readonly pending = new Map<CallId, Pending>();
   private handler: InboundHandler | undefined;
   private closed = false;
+  private readonly watch: TrafficWatcher | undefined;
+  private readonly clock: ChannelClock;
+  private readonly replyLimitMs: number;
+  private readonly maxWaiting: number;
+  private readonly maxFrameBytes: number;
+  private readonly maxEntries: Readonly<Record<string, number>>;
+  /** The timer that settles the oldest waiting call when its time is up. */
+  private sweep: unknown = undefined;
+  private sweepAt = Number.POSITIVE_INFINITY;
+  /** Calls given up for room since the last log line about it. */
+  private crowdedOut = 0;
 
   constructor(
     readonly name: string,
     private readonly transport: Transport,
-    /** Sees every frame; with a watcher, replies to fire-and-forget calls are matched too. */
-    private readonly watch?: TrafficWatcher,
+    options: ChannelOptions = {},
   ) {
+    this.watch = options.watch;
+    this.clock = options.clock ?? systemClock;
+    this.replyLimitMs = options.replyLimitMs ?? REPLY_LIMIT_MS;
+    this.maxWaiting = options.maxWaiting ?? MAX_WAITING_CALLS;
+    this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
+    this.maxEntries = options.maxEntries ?? {};
     transport.onFrame((frame) => this.receive(frame));
+    transport.onClose?.(() => this.portClosed());
+  }
+
+  /** Outbound calls still waiting for their replies. */
+  get waiting(): number {
+    return this.pending.size;
   }
 
   setHandler(handler: InboundHandler): void {
@@ -81,23 +125,95 @@ export class MethodChannel {
         reject(new ChannelError('closed', 'the channel is closed'));
         return;
       }
+      if (this.pending.size >= this.maxWaiting) this.crowdOut();
       const id = this.takeId();
-      this.pending.set(id, { method, resolve, reject });
+      const deadline = this.clock.now() + this.replyLimitMs;
+      this.pending.set(id, { method, deadline, resolve, reject });
       try {
         this.post(id, method, argument);
       } catch (e) {
         this.pending.delete(id);
         reject(new ChannelError('encode', (e as Error).message));
+        return;
       }
+      // A synchronous link may have answered inside post().
+      if (this.pending.has(id)) this.armSweep(deadline);
     });
   }
 
   /** Stops the channel: waiting calls fail, and late answers are not sent. */
   close(): void {
     this.closed = true;
+    this.disarmSweep();
     for (const waiting of this.pending.values())
       waiting.reject(new ChannelError('closed', 'the channel is closed'));
     this.pending.clear();
+  }
+
+  private portClosed(): void {
+    if (this.closed) return;
+    log(`${this.name}: the port closed; ${calls(this.pending.size)} settled unanswered`);
+    this.close();
+  }
+
+  private noAnswer(waiting: Pending, why: string): void {
+    waiting.reject(new ChannelError('no-answer', `"${waiting.method}" had no answer ${why}`));
+  }
+
+  /** Makes room for one more call: the oldest waiting one goes first. */
+  private crowdOut(): void {
+    const oldest = this.pending.entries().next();
+    if (oldest.done) return;
+    const [id, waiting] = oldest.value;
+    this.pending.delete(id);
+    this.noAnswer(waiting, `before ${this.maxWaiting} later calls`);
+    // One line for all the calls a burst crowds out, not one per call.
+    if (this.crowdedOut++ === 0) {
+      queueMicrotask(() => {
+        log(
+          `${this.name}: ${calls(this.crowdedOut)} settled unanswered, more than ${this.maxWaiting} were waiting`,
+        );
+        this.crowdedOut = 0;
+      });
+    }
+  }
+
+  private armSweep(deadline: number): void {
+    if (this.sweep !== undefined && this.sweepAt <= deadline) return;
+    this.disarmSweep();
+    this.sweepAt = deadline;
+    this.sweep = this.clock.setTimeout(
+      () => {
+        this.sweep = undefined;
+        this.sweepAt = Number.POSITIVE_INFINITY;
+        this.settleOverdue();
+      },
+      Math.max(0, deadline - this.clock.now()),
+    );
+  }
+
+  private disarmSweep(): void {
+    if (this.sweep !== undefined) this.clock.clearTimeout(this.sweep);
+    this.sweep = undefined;
+    this.sweepAt = Number.POSITIVE_INFINITY;
+  }
+
+  /** Settles every call whose time is up, oldest first, and waits for the next one's. */
+  private settleOverdue(): void {
+    const now = this.clock.now();
+    let overdue = 0;
+    for (const [id, waiting] of this.pending) {
+      // Calls are kept in the order they left, so the first one still in time ends the sweep.
+      if (waiting.deadline > now) {
+        this.armSweep(waiting.deadline);
+        break;
+      }
+      this.pending.delete(id);
+      this.noAnswer(waiting, `within ${seconds(this.replyLimitMs)}`);
+      overdue++;
+    }
+    if (overdue > 0)
+      log(`${this.name}: ${calls(overdue)} had no answer within ${seconds(this.replyLimitMs)}`);
   }
 
   private takeId(): number {
@@ -122,6 +238,11 @@ export class MethodChannel {
 
   private receive(bytes: ArrayBuffer): void {
     if (this.closed) return;
+    if (bytes.byteLength > this.maxFrameBytes) {
+      this.drop(`is ${bytes.byteLength} bytes, above the limit of ${this.maxFrameBytes}`);
+      return;
+    }
+    if (this.refusedBySize(bytes)) return;
     let frame: unknown;
     try {
       frame = decode(bytes);
@@ -153,6 +274,24 @@ export class MethodChannel {
     } else {
       this.drop('is not a call or a reply');
     }
+  }
+
+  /** A call whose map argument is larger than its method allows is refused before it is decoded. */
+  private refusedBySize(bytes: ArrayBuffer): boolean {
+    const head = peekCall(bytes);
+    if (head === null || head.argument !== 'map' || !isId(head.id)) return false;
+    const limit = Object.hasOwn(this.maxEntries, head.method) ? this.maxEntries[head.method] : undefined;
+    if (limit === undefined || head.size <= limit) return false;
+    this.fail(
+      head.id,
+      head.method,
+      new ChannelError(
+        'bad-argument',
+        `"${head.method}" takes a map of at most ${limit} entries, but got ${head.size}`,
+        { entries: head.size, limit },
+      ),
+    );
+    return true;
   }
 
   private answer(id: CallId, method: string, argument: unknown): void {
