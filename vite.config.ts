@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { CHROME_ARGS, chromePath } from './scripts/chrome-path.mjs';
+import { contentPolicy } from './scripts/content-policy.mjs';
 
 // The glass shader is fetched at run time by its fixed path, so it ships unhashed beside index.html.
 function glassShaderAsset(): Plugin {
@@ -23,7 +24,7 @@ const browserTests = ['live/**/*.browser.test.{ts,tsx}', 'design/**/*.browser.te
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), glassShaderAsset()],
+  plugins: [preact(), glassShaderAsset(), contentPolicy()],
   build: {
     outDir: 'dist',
     target: 'es2022',
