@@ -57,8 +57,15 @@ interface Pending {
   reject(error: ChannelError): void;
 }
 
+const INT64_END = 2 ** 63;
+
+/** An integer the wire can carry; a float with an integral value counts by its value. */
 const isId = (v: unknown): v is CallId =>
-  (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
+  (typeof v === 'number' && Number.isInteger(v) && v >= -INT64_END && v < INT64_END) || typeof v === 'bigint';
+
+/** A reply's id always travels as an integer, even when the host wrote it as a float beyond 2^53. */
+const wireId = (id: CallId): CallId =>
+  typeof id === 'number' && !Number.isSafeInteger(id) ? BigInt(id) : id;
 
 const ignore = (): void => {};
 
@@ -316,7 +323,7 @@ export class MethodChannel {
     if (this.closed) return;
     let frame: ArrayBuffer;
     try {
-      frame = encode([SUCCESS, id, value ?? null]);
+      frame = encode([SUCCESS, wireId(id), value ?? null]);
     } catch (e) {
       this.fail(id, method, new ChannelError('encode', (e as Error).message));
       return;
@@ -333,10 +340,10 @@ export class MethodChannel {
         : new ChannelError('internal', `${method} failed: ${e instanceof Error ? e.message : String(e)}`);
     let frame: ArrayBuffer;
     try {
-      frame = encode([FAILURE, id, error.code, error.message, error.details]);
+      frame = encode([FAILURE, wireId(id), error.code, error.message, error.details]);
     } catch {
       // details the wire cannot carry are left out rather than losing the reply
-      frame = encode([FAILURE, id, error.code, error.message, null]);
+      frame = encode([FAILURE, wireId(id), error.code, error.message, null]);
     }
     this.watch?.({
       dir: 'out',
