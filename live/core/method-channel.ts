@@ -88,6 +88,7 @@ export class MethodChannel {
   private readonly maxWaiting: number;
   private readonly maxFrameBytes: number;
   private readonly maxEntries: Readonly<Record<string, number>>;
+  private readonly limitsEntries: boolean;
   /** The timer that settles the oldest waiting call when its time is up. */
   private sweep: unknown = undefined;
   private sweepAt = Number.POSITIVE_INFINITY;
@@ -105,6 +106,7 @@ export class MethodChannel {
     this.maxWaiting = options.maxWaiting ?? MAX_WAITING_CALLS;
     this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
     this.maxEntries = options.maxEntries ?? {};
+    this.limitsEntries = Object.keys(this.maxEntries).length > 0;
     transport.onFrame((frame) => this.receive(frame));
     transport.onClose?.(() => this.portClosed());
   }
@@ -249,7 +251,7 @@ export class MethodChannel {
       this.drop(`is ${bytes.byteLength} bytes, above the limit of ${this.maxFrameBytes}`);
       return;
     }
-    if (this.refusedBySize(bytes)) return;
+    if (this.limitsEntries && this.refusedBySize(bytes)) return;
     let frame: unknown;
     try {
       frame = decode(bytes);
