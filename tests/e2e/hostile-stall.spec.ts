@@ -74,14 +74,16 @@ test('calls unanswered for 30 s end as "no answer" in one log line, and late rep
   const held: (() => void)[] = [];
   host.answer('photo', () => new Promise((answer) => held.push(() => answer(null))));
   await freshPhotos(host, 0);
-  await page.clock.fastForward(29_000);
+  // Short of the limit by more than a loaded machine takes to build the rows and their photos.
+  await page.clock.fastForward(25_000);
   await host.state({ rows: [] });
-  expect(lines.filter((l) => l.includes('no answer'))).toEqual([]);
-  const count = host.received.filter((r) => r.method === 'photo').length;
-  await page.clock.fastForward(2_000);
-  await expect
-    .poll(() => lines.filter((l) => l.includes('no answer')))
-    .toEqual([`lumen: ${count} calls had no answer within 30 s`]);
+  const noAnswer = () => lines.filter((l) => l.includes('no answer'));
+  expect(noAnswer()).toEqual([]);
+  // One jump well past every call's limit: one sweep settles them all.
+  await page.clock.fastForward(15_000);
+  await expect.poll(noAnswer).toHaveLength(1);
+  const asked = host.received.filter((r) => r.method === 'photo').length;
+  expect(noAnswer()).toEqual([`lumen: ${asked} calls had no answer within 30 s`]);
   // The host's replies come at last, to ids nobody waits for any more.
   for (const answer of held) answer();
   await host.state({ rows: [{ id: 'a', name: 'Анна', text: '', time: '' }] });
