@@ -5,6 +5,7 @@ import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { BrowserProviderOption } from 'vitest/node';
 import { CHROME_ARGS, chromePath } from './scripts/chrome-path.mjs';
+import { contentPolicy } from './scripts/content-policy.mjs';
 
 // The glass shader is fetched at run time by its fixed path, so it ships unhashed beside index.html.
 function glassShaderAsset(): Plugin {
@@ -68,7 +69,7 @@ const browserTests = ['live/**/*.browser.test.{ts,tsx}', 'design/**/*.browser.te
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), glassShaderAsset(), conformancePage()],
+  plugins: [preact(), glassShaderAsset(), contentPolicy(), conformancePage()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -14,9 +14,10 @@ describe('FrameCapture', () => {
     const capture = new FrameCapture(clock());
     const link = memoryLink();
     const tied: [string, number][] = [];
-    const host = new MethodChannel('lumen', capture.tap(link.host), (t) =>
-      capture.frameOf(t, (f) => tied.push([t.kind === 'dropped' ? 'dropped' : t.method, f.bytes.length])),
-    );
+    const host = new MethodChannel('lumen', capture.tap(link.host), {
+      watch: (t) =>
+        capture.frameOf(t, (f) => tied.push([t.kind === 'dropped' ? 'dropped' : t.method, f.bytes.length])),
+    });
     host.setHandler(() => null);
     const ui = new MethodChannel('lumen', link.ui);
     ui.setHandler(() => 'ok');

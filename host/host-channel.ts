@@ -10,7 +10,7 @@ export function hostChannel(
   answer: InboundHandler,
   watch: TrafficWatcher,
 ): MethodChannel {
-  const channel = new MethodChannel('lumen', transport, watch);
+  const channel = new MethodChannel('lumen', transport, { watch });
   channel.setHandler(answer);
   return channel;
 }

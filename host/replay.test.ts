@@ -156,7 +156,7 @@ describe('planReplay', () => {
     const clock = manualClock();
     const link = memoryLink();
     const got: unknown[] = [];
-    const ui = new MethodChannel('lumen', link.ui, (t) => got.push(t));
+    const ui = new MethodChannel('lumen', link.ui, { watch: (t) => got.push(t) });
     const replay = new Replay(
       [
         frame(0, 'ui', [0, 2, 'ready', null]),

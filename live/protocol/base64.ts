@@ -10,7 +10,10 @@ export function toBase64(frame: ArrayBuffer): string {
   return btoa(text);
 }
 
-/** Throws on text that is not base64. */
+/**
+ * Reads standard base64 with or without padding, skipping ASCII white space (the line breaks some
+ * encoders insert). Throws on anything else.
+ */
 export function fromBase64(text: string): ArrayBuffer {
   const raw = atob(text);
   const out = new Uint8Array(raw.length);

@@ -427,6 +427,41 @@ export function decode(frame: ArrayBuffer | Uint8Array): unknown {
   return value;
 }
 
+/** The head of a call frame: its id, method and the kind and top-level size of its argument. */
+export interface CallHead {
+  id: unknown;
+  method: string;
+  argument: 'map' | 'list' | 'other';
+  /** Entries of a map or elements of a list, as the frame declares them; 0 for other values. */
+  size: number;
+}
+
+const SCALAR_TAGS = new Set([INT32, INT64, FLOAT64]);
+
+/**
+ * Reads the head of a call frame `[0, id, method, argument]` without decoding the argument, so a
+ * call can be refused by its size before the work of decoding it. Null for a frame of another shape
+ * or one that ends early; such frames are left to `decode`.
+ */
+export function peekCall(frame: ArrayBuffer | Uint8Array): CallHead | null {
+  const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
+  const r = new Reader(bytes);
+  try {
+    if (r.byte() !== LIST || r.size() !== 4) return null;
+    if (!SCALAR_TAGS.has(bytes[r.pos]) || read(r, 1) !== 0) return null;
+    if (!SCALAR_TAGS.has(bytes[r.pos])) return null;
+    const id = read(r, 1);
+    if (r.byte() !== STRING) return null;
+    const method = r.string();
+    const tag = r.byte();
+    if (tag === MAP) return { id, method, argument: 'map', size: r.size() };
+    if (tag === LIST) return { id, method, argument: 'list', size: r.size() };
+    return { id, method, argument: 'other', size: 0 };
+  } catch {
+    return null;
+  }
+}
+
 export const toHex = (buf: ArrayBuffer): string =>
   Array.from(new Uint8Array(buf), (b) => b.toString(16).padStart(2, '0')).join(' ');
 

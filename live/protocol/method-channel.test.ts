@@ -1,8 +1,9 @@
 import { setLogSink } from '@liquid-glass/material';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../testing/fake-host';
+import { memoryLink } from '../testing/memory-link';
 import { ChannelError } from './channel-error';
-import { encode, fromHex } from './codec';
+import { encode, fromHex, toHex } from './codec';
 import { MethodChannel } from './method-channel';
 
 let restore = () => {};
@@ -72,5 +73,39 @@ describe('MethodChannel', () => {
     host.sendRaw(encode([2, 998, 'x', 'y', null]));
     expect(lines).toEqual([]);
     expect(await host.call('ping')).toBe(1);
+  });
+
+  it.each([
+    // [0, 7.0, "x", null] with the id as a float
+    [
+      '7 as a float',
+      '0c 04 03 00 00 00 00 06 00 00 00 00 00 00 1c 40 07 01 78 00',
+      '0c 03 03 01 00 00 00 03 07 00 00 00 00',
+    ],
+    // 2^60 as a float, beyond 2^53: answered as the int64 of the same value
+    [
+      '2^60 as a float',
+      toHex(encode([0, 2 ** 60, 'x', null])),
+      '0c 03 03 01 00 00 00 04 00 00 00 00 00 00 00 10 00',
+    ],
+  ])('answers an id sent as %s with the integer of its value', (_name, call, reply) => {
+    const link = memoryLink();
+    new MethodChannel('lumen', link.ui).setHandler(() => null);
+    const sent: string[] = [];
+    link.host.onFrame((frame) => sent.push(toHex(frame)));
+    link.host.send(fromHex(call));
+    expect(sent).toEqual([reply]);
+  });
+
+  it.each([
+    ['a fraction', 1.5],
+    ['a float beyond the int64 range', 2 ** 63],
+    ['a float far beyond it', 1e300],
+  ])('drops a call whose id is %s', async (_name, id) => {
+    const { host, ui, lines } = wired();
+    ui.setHandler(() => 'still here');
+    host.sendRaw(encode([0, id, 'x', null]));
+    expect(lines).toEqual(['lumen: dropped a frame that is not a call or a reply']);
+    expect(await host.call('ping')).toBe('still here');
   });
 });

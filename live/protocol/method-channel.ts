@@ -1,6 +1,8 @@
 import { log } from '@liquid-glass/material';
+import { type ChannelClock, untimed } from './channel-clock';
 import { ChannelError } from './channel-error';
-import { decode, encode } from './codec';
+import { MAX_FRAME_BYTES, MAX_WAITING_CALLS, REPLY_LIMIT_MS } from './channel-limits';
+import { decode, encode, peekCall } from './codec';
 import type { Transport } from './transport';
 
 const CALL = 0;
@@ -32,16 +34,43 @@ export type Traffic =
 
 export type TrafficWatcher = (traffic: Traffic) => void;
 
+export interface ChannelOptions {
+  /** Sees every frame; with a watcher, replies to fire-and-forget calls are matched too. */
+  watch?: TrafficWatcher;
+  /** Times the waits of outbound calls. */
+  clock?: ChannelClock;
+  /** A call unanswered this long is settled as "no answer". */
+  replyLimitMs?: number;
+  /** Calls waiting at once; beyond it the oldest is settled as "no answer". */
+  maxWaiting?: number;
+  /** Larger frames are dropped before decoding. */
+  maxFrameBytes?: number;
+  /** Inbound methods whose map argument may hold at most this many top-level entries. */
+  maxEntries?: Readonly<Record<string, number>>;
+}
+
 interface Pending {
   method: string;
+  /** When the call is settled as "no answer", on the clock's scale. */
+  deadline: number;
   resolve(value: unknown): void;
   reject(error: ChannelError): void;
 }
 
+const INT64_END = 2 ** 63;
+
+/** An integer the wire can carry; a float with an integral value counts by its value. */
 const isId = (v: unknown): v is CallId =>
-  (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
+  (typeof v === 'number' && Number.isInteger(v) && v >= -INT64_END && v < INT64_END) || typeof v === 'bigint';
+
+/** A reply's id always travels as an integer, even when the host wrote it as a float beyond 2^53. */
+const wireId = (id: CallId): CallId =>
+  typeof id === 'number' && !Number.isSafeInteger(id) ? BigInt(id) : id;
 
 const ignore = (): void => {};
+
+const seconds = (ms: number): string => `${Math.round(ms / 100) / 10} s`;
+const calls = (n: number): string => (n === 1 ? '1 call' : `${n} calls`);
 
 /**
  * Named calls over one transport: outbound calls are numbered by us, replies are matched by id,
@@ -53,14 +82,38 @@ export class MethodChannel {
   private readonly pending = new Map<CallId, Pending>();
   private handler: InboundHandler | undefined;
   private closed = false;
+  private readonly watch: TrafficWatcher | undefined;
+  private readonly clock: ChannelClock;
+  private readonly replyLimitMs: number;
+  private readonly maxWaiting: number;
+  private readonly maxFrameBytes: number;
+  private readonly maxEntries: Readonly<Record<string, number>>;
+  private readonly limitsEntries: boolean;
+  /** The timer that settles the oldest waiting call when its time is up. */
+  private sweep: unknown = undefined;
+  private sweepAt = Number.POSITIVE_INFINITY;
+  /** Calls given up for room since the last log line about it. */
+  private crowdedOut = 0;
 
   constructor(
     readonly name: string,
     private readonly transport: Transport,
-    /** Sees every frame; with a watcher, replies to fire-and-forget calls are matched too. */
-    private readonly watch?: TrafficWatcher,
+    options: ChannelOptions = {},
   ) {
+    this.watch = options.watch;
+    this.clock = options.clock ?? untimed;
+    this.replyLimitMs = options.replyLimitMs ?? REPLY_LIMIT_MS;
+    this.maxWaiting = options.maxWaiting ?? MAX_WAITING_CALLS;
+    this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
+    this.maxEntries = options.maxEntries ?? {};
+    this.limitsEntries = Object.keys(this.maxEntries).length > 0;
     transport.onFrame((frame) => this.receive(frame));
+    transport.onClose?.(() => this.portClosed());
+  }
+
+  /** Outbound calls still waiting for their replies. */
+  get waiting(): number {
+    return this.pending.size;
   }
 
   setHandler(handler: InboundHandler): void {
@@ -81,23 +134,95 @@ export class MethodChannel {
         reject(new ChannelError('closed', 'the channel is closed'));
         return;
       }
+      if (this.pending.size >= this.maxWaiting) this.crowdOut();
       const id = this.takeId();
-      this.pending.set(id, { method, resolve, reject });
+      const deadline = this.clock.now() + this.replyLimitMs;
+      this.pending.set(id, { method, deadline, resolve, reject });
       try {
         this.post(id, method, argument);
       } catch (e) {
         this.pending.delete(id);
         reject(new ChannelError('encode', (e as Error).message));
+        return;
       }
+      // A synchronous link may have answered inside post().
+      if (this.pending.has(id)) this.armSweep(deadline);
     });
   }
 
   /** Stops the channel: waiting calls fail, and late answers are not sent. */
   close(): void {
     this.closed = true;
+    this.disarmSweep();
     for (const waiting of this.pending.values())
       waiting.reject(new ChannelError('closed', 'the channel is closed'));
     this.pending.clear();
+  }
+
+  private portClosed(): void {
+    if (this.closed) return;
+    log(`${this.name}: the port closed; ${calls(this.pending.size)} settled unanswered`);
+    this.close();
+  }
+
+  private noAnswer(waiting: Pending, why: string): void {
+    waiting.reject(new ChannelError('no-answer', `"${waiting.method}" had no answer ${why}`));
+  }
+
+  /** Makes room for one more call: the oldest waiting one goes first. */
+  private crowdOut(): void {
+    const oldest = this.pending.entries().next();
+    if (oldest.done) return;
+    const [id, waiting] = oldest.value;
+    this.pending.delete(id);
+    this.noAnswer(waiting, `before ${this.maxWaiting} later calls`);
+    // One line for all the calls a burst crowds out, not one per call.
+    if (this.crowdedOut++ === 0) {
+      queueMicrotask(() => {
+        log(
+          `${this.name}: ${calls(this.crowdedOut)} settled unanswered, more than ${this.maxWaiting} were waiting`,
+        );
+        this.crowdedOut = 0;
+      });
+    }
+  }
+
+  private armSweep(deadline: number): void {
+    if (this.sweep !== undefined && this.sweepAt <= deadline) return;
+    this.disarmSweep();
+    this.sweepAt = deadline;
+    this.sweep = this.clock.setTimeout(
+      () => {
+        this.sweep = undefined;
+        this.sweepAt = Number.POSITIVE_INFINITY;
+        this.settleOverdue();
+      },
+      Math.max(0, deadline - this.clock.now()),
+    );
+  }
+
+  private disarmSweep(): void {
+    if (this.sweep !== undefined) this.clock.clearTimeout(this.sweep);
+    this.sweep = undefined;
+    this.sweepAt = Number.POSITIVE_INFINITY;
+  }
+
+  /** Settles every call whose time is up, oldest first, and waits for the next one's. */
+  private settleOverdue(): void {
+    const now = this.clock.now();
+    let overdue = 0;
+    for (const [id, waiting] of this.pending) {
+      // Calls are kept in the order they left, so the first one still in time ends the sweep.
+      if (waiting.deadline > now) {
+        this.armSweep(waiting.deadline);
+        break;
+      }
+      this.pending.delete(id);
+      this.noAnswer(waiting, `within ${seconds(this.replyLimitMs)}`);
+      overdue++;
+    }
+    if (overdue > 0)
+      log(`${this.name}: ${calls(overdue)} had no answer within ${seconds(this.replyLimitMs)}`);
   }
 
   private takeId(): number {
@@ -122,6 +247,11 @@ export class MethodChannel {
 
   private receive(bytes: ArrayBuffer): void {
     if (this.closed) return;
+    if (bytes.byteLength > this.maxFrameBytes) {
+      this.drop(`is ${bytes.byteLength} bytes, above the limit of ${this.maxFrameBytes}`);
+      return;
+    }
+    if (this.limitsEntries && this.refusedBySize(bytes)) return;
     let frame: unknown;
     try {
       frame = decode(bytes);
@@ -155,6 +285,24 @@ export class MethodChannel {
     }
   }
 
+  /** A call whose map argument is larger than its method allows is refused before it is decoded. */
+  private refusedBySize(bytes: ArrayBuffer): boolean {
+    const head = peekCall(bytes);
+    if (head === null || head.argument !== 'map' || !isId(head.id)) return false;
+    const limit = Object.hasOwn(this.maxEntries, head.method) ? this.maxEntries[head.method] : undefined;
+    if (limit === undefined || head.size <= limit) return false;
+    this.fail(
+      head.id,
+      head.method,
+      new ChannelError(
+        'bad-argument',
+        `"${head.method}" takes a map of at most ${limit} entries, but got ${head.size}`,
+        { entries: head.size, limit },
+      ),
+    );
+    return true;
+  }
+
   private answer(id: CallId, method: string, argument: unknown): void {
     let result: unknown;
     try {
@@ -177,7 +325,7 @@ export class MethodChannel {
     if (this.closed) return;
     let frame: ArrayBuffer;
     try {
-      frame = encode([SUCCESS, id, value ?? null]);
+      frame = encode([SUCCESS, wireId(id), value ?? null]);
     } catch (e) {
       this.fail(id, method, new ChannelError('encode', (e as Error).message));
       return;
@@ -194,10 +342,10 @@ export class MethodChannel {
         : new ChannelError('internal', `${method} failed: ${e instanceof Error ? e.message : String(e)}`);
     let frame: ArrayBuffer;
     try {
-      frame = encode([FAILURE, id, error.code, error.message, error.details]);
+      frame = encode([FAILURE, wireId(id), error.code, error.message, error.details]);
     } catch {
       // details the wire cannot carry are left out rather than losing the reply
-      frame = encode([FAILURE, id, error.code, error.message, null]);
+      frame = encode([FAILURE, wireId(id), error.code, error.message, null]);
     }
     this.watch?.({
       dir: 'out',

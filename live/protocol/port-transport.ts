@@ -1,9 +1,12 @@
 import { log } from '@liquid-glass/material';
 import { fromBase64, toBase64 } from './base64';
+import { MAX_FRAME_BYTES } from './channel-limits';
 import type { Transport } from './transport';
 
 const HANDSHAKE = 'lumen';
 const HANDSHAKE_BASE64 = 'lumen:base64';
+/** Base64 text longer than this cannot hold a frame within the limit, line breaks and all. */
+const MAX_BASE64_CHARS = 2 * MAX_FRAME_BYTES;
 
 /**
  * The host's end of a MessageChannel, handed over by a "lumen" window message. Only the first such
@@ -15,6 +18,7 @@ export class PortTransport implements Transport {
   private base64 = false;
   private waiting: ArrayBuffer[] = [];
   private receiver: (frame: ArrayBuffer) => void = () => {};
+  private closed: () => void = () => {};
 
   constructor(private readonly win: Window = window) {
     win.addEventListener('message', this.handshake);
@@ -22,6 +26,10 @@ export class PortTransport implements Transport {
 
   onFrame(receiver: (frame: ArrayBuffer) => void): void {
     this.receiver = receiver;
+  }
+
+  onClose(listener: () => void): void {
+    this.closed = listener;
   }
 
   send(frame: ArrayBuffer): void {
@@ -39,6 +47,8 @@ export class PortTransport implements Transport {
     this.port = port;
     this.base64 = event.data === HANDSHAKE_BASE64;
     port.onmessage = (message) => this.arrive(message.data);
+    // Where the platform tells (the far end closed or was collected), nothing waits on it any longer.
+    port.addEventListener('close', () => this.closed(), { once: true });
     port.start();
     const queued = this.waiting;
     this.waiting = [];
@@ -53,6 +63,12 @@ export class PortTransport implements Transport {
   private arrive(data: unknown): void {
     let frame: ArrayBuffer;
     if (this.base64 && typeof data === 'string') {
+      if (data.length > MAX_BASE64_CHARS) {
+        log(
+          `lumen: dropped a frame of ${data.length} base64 characters, above the limit of ${MAX_BASE64_CHARS}`,
+        );
+        return;
+      }
       try {
         frame = fromBase64(data);
       } catch {

@@ -1,6 +1,6 @@
 // The end-to-end test host: the real codec and channel in the test runner, bytes relayed through the
 // harness page to the bundle's real port.
-import type { FrameLocator, Page } from '@playwright/test';
+import { expect, type FrameLocator, type Page } from '@playwright/test';
 import type { Transport } from '../../live/protocol/transport';
 import { RecordingHost } from '../../live/testing/recording-host';
 
@@ -40,6 +40,37 @@ class BridgeTransport implements Transport {
   }
 }
 
+/**
+ * Content-Security-Policy violations in any frame of the page. Every test that opens the app runs
+ * under the shipped policy, and a violation fails it, unless the test set out to cause them.
+ */
+export class PolicyWatch {
+  readonly violations: string[] = [];
+  private expected = false;
+
+  /** For a test that breaks the policy on purpose and checks the violations itself. */
+  expectViolations(): void {
+    this.expected = true;
+  }
+
+  report(violation: string): void {
+    this.violations.push(violation);
+    if (!this.expected) expect.soft(violation, 'a Content-Security-Policy violation').toBe('');
+  }
+
+  async attach(page: Page): Promise<void> {
+    await page.exposeFunction('__policyViolation', (v: string) => this.report(v));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const where = `${e.sourceFile || e.documentURI}:${e.lineNumber}`;
+        (window as unknown as { __policyViolation(v: string): void }).__policyViolation(
+          `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${where}`,
+        );
+      });
+    });
+  }
+}
+
 export class TestHost extends RecordingHost {
   readonly app: FrameLocator;
   private waiters: (() => void)[] = [];
@@ -47,6 +78,7 @@ export class TestHost extends RecordingHost {
   constructor(
     readonly page: Page,
     readonly transport: BridgeTransport,
+    readonly policy: PolicyWatch = new PolicyWatch(),
   ) {
     super(transport);
     this.onCall(() => {
@@ -80,6 +112,8 @@ export class TestHost extends RecordingHost {
 export async function openApp(page: Page, handshake = 'lumen'): Promise<TestHost> {
   const transport = new BridgeTransport(page);
   transport.base64 = handshake === 'lumen:base64';
+  const policy = new PolicyWatch();
+  await policy.attach(page);
   await page.exposeFunction('__hostReceive', (message: Wire) => transport.deliver(message));
   await page.goto(`${BASE_URL}/harness/`);
   // Module scripts run before the frame's load event: after it the app is listening.
@@ -88,7 +122,7 @@ export async function openApp(page: Page, handshake = 'lumen'): Promise<TestHost
       (document.getElementById('app') as HTMLIFrameElement | null)?.contentDocument?.readyState ===
       'complete',
   );
-  const host = new TestHost(page, transport);
+  const host = new TestHost(page, transport, policy);
   await page.evaluate(
     (h) => (window as unknown as { hostConnect(h: string): void }).hostConnect(h),
     handshake,

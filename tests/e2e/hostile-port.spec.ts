@@ -67,22 +67,28 @@ async function stillTheHost(host: TestHost): Promise<void> {
   expect(host.methods().filter((m) => m === 'ready')).toHaveLength(1);
 }
 
-for (const via of ['nested frame', 'opened window'] as const) {
-  test(`a "lumen" port from ${via === 'nested frame' ? 'a nested frame' : 'a window it opened'} before the host's is ignored`, async ({
-    page,
-  }) => {
-    const errors = watchErrors(page);
-    await foreignBeforeHost(page, via);
-    const host = await openApp(page);
-    // The usurper spoke first, and got nothing: not the waiting "ready", not a reply.
-    expect(await appWindow(page, '__lumenFrom')).toEqual(['other', 'parent']);
-    // the usurper's call came before the host's state: an answer to it would have left first
-    await stillTheHost(host);
-    expect(await appWindow(page, '__usurperGot')).toBe(0);
-    expect(host.methods()).toEqual(['ready', 'shown']);
-    expect(errors).toEqual([]);
-  });
-}
+test.describe('the gate alone', () => {
+  // The page's content policy stops a usurper's inline script before it can post; set it aside here
+  // so these tests show that the port gate holds by itself against a script that does run.
+  test.use({ bypassCSP: true });
+
+  for (const via of ['nested frame', 'opened window'] as const) {
+    test(`a "lumen" port from ${via === 'nested frame' ? 'a nested frame' : 'a window it opened'} before the host's is ignored`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await foreignBeforeHost(page, via);
+      const host = await openApp(page);
+      // The usurper spoke first, and got nothing: not the waiting "ready", not a reply.
+      expect(await appWindow(page, '__lumenFrom')).toEqual(['other', 'parent']);
+      // the usurper's call came before the host's state: an answer to it would have left first
+      await stillTheHost(host);
+      expect(await appWindow(page, '__usurperGot')).toBe(0);
+      expect(host.methods()).toEqual(['ready', 'shown']);
+      expect(errors).toEqual([]);
+    });
+  }
+});
 
 test('later "lumen" ports, from the parent or another window, get no answers', async ({ page }) => {
   const errors = watchErrors(page);

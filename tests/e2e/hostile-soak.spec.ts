@@ -211,15 +211,18 @@ async function baseline(page: Page, host: TestHost, t: Tally): Promise<void> {
   await page.waitForTimeout(500);
   // Pages that skip their rendering hold the nodes last removed from them until they are drawn; draw
   // them all once, so what is left to count is what the app still holds.
+  // A rule in the app's own sheet: its content policy admits no style element from outside.
   await appFrame(page).evaluate(async () => {
     // Each list keeps its offset across states; from the top, every list builds the same rows.
     for (const list of document.querySelectorAll('[data-room-list]')) list.scrollTop = 0;
     for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
-    const style = document.createElement('style');
-    style.textContent = '[data-page] { content-visibility: visible !important; }';
-    document.head.append(style);
+    const sheet = document.styleSheets[0];
+    const at = sheet.insertRule(
+      '[data-page] { content-visibility: visible !important; }',
+      sheet.cssRules.length,
+    );
     for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
-    style.remove();
+    sheet.deleteRule(at);
     for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
   });
 }
