@@ -298,7 +298,8 @@ describe('folder tabs', () => {
     f.clock.tick(500);
     act(() => {
       tab.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-      tab.click();
+      // the click the lifted pointer makes, as the browser reports it
+      tab.dispatchEvent(new PointerEvent('click', { bubbles: true, pointerType: 'mouse', detail: 1 }));
     });
     expect(f.actions()).toEqual(['categories:']);
     expect(f.live.pages.index).toBe(2);

@@ -33,7 +33,7 @@ interface TabProps {
 
 function FolderTab({ label, index, count, selected, pages }: TabProps) {
   const live = useLive();
-  const { handlers, press } = useLongPress(() => live.manage());
+  const { handlers, acts } = useLongPress(() => live.manage());
   return (
     <button
       type="button"
@@ -43,8 +43,8 @@ function FolderTab({ label, index, count, selected, pages }: TabProps) {
       tabIndex={selected ? 0 : -1}
       class={styles.tab}
       data-tab={index}
-      onClick={() => {
-        if (!press.takeClick()) pages.animateTo(index);
+      onClick={(e) => {
+        if (acts(e, null)) pages.animateTo(index);
       }}
       {...handlers}
     >

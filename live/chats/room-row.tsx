@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useLive } from '../core/live-context';
 import { type Room, sameRoom } from '../core/room';
 import { Count } from '../kit/count';
@@ -41,22 +41,25 @@ export interface RoomRowProps {
 /** One room in a list: tap opens it, a long press asks for its menu, its avatar opens a story. */
 function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   const live = useLive();
-  const { handlers, press } = useLongPress(() => live.menu(room));
-  // A state that puts another room under a held finger ends the press: no menu for a room not pressed.
+  const { handlers, press, acts } = useLongPress(() => live.menu(room));
+  const surface = useRef<HTMLButtonElement>(null);
+  // Lists key rows by room, so a row keeps its room; where a row is reused for another room, a press
+  // held on it ends: no menu for a room that was not pressed.
   useLayoutEffect(() => press.cancel(), [room.key, press]);
 
-  const open = (): void => {
-    if (!press.takeClick()) live.open(room);
+  const open = (e: MouseEvent): void => {
+    if (acts(e, surface.current)) live.open(room);
   };
   const story = room.story
     ? (e: MouseEvent): void => {
         e.stopPropagation();
-        if (!press.takeClick()) live.act('story', room.key);
+        if (acts(e, surface.current)) live.act('story', room.key);
       }
     : undefined;
 
   return (
     <button
+      ref={surface}
       type="button"
       aria-label={rowLabel(room)}
       class={extra ? `${styles.row} ${extra}` : styles.row}
