@@ -61,6 +61,14 @@ describe('brand block', () => {
     await screen([], { hiddenUnread: 1 });
     expect(q('[data-hidden-unread]')).toBeNull();
   });
+
+  it.each([
+    [true, 'Зелта, есть скрытые непрочитанные'],
+    [1, 'Зелта'],
+  ])('with "hiddenUnread" %s the brand button is named %s', async (flag, name) => {
+    await screen([], { hiddenUnread: flag });
+    expect(q('header button')?.getAttribute('aria-label')).toBe(name);
+  });
 });
 
 describe('story cluster', () => {

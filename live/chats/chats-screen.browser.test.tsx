@@ -64,12 +64,14 @@ describe('stories strip', () => {
     const items = [...(strip()?.querySelectorAll<HTMLElement>('button') ?? [])];
     expect(items.map((b) => b.getAttribute('aria-label'))).toEqual([
       'Мой статус',
-      'Имя 1',
-      'Имя 2',
-      'Имя 3',
-      'Имя 4',
-      'Имя 5',
+      'История: Имя 1',
+      'История: Имя 2',
+      'История: Имя 3',
+      'История: Имя 4',
+      'История: Имя 5',
     ]);
+    expect(strip()?.getAttribute('role')).toBe('group');
+    expect(strip()?.getAttribute('aria-label')).toBe('Истории');
     expect(rect(strip() as HTMLElement).height).toBe(84);
     for (const [i, item] of items.entries()) {
       expect(rect(item).width).toBe(85);

@@ -153,12 +153,12 @@ describe('second line', () => {
   });
 });
 
-it('is named by the room name, the unread count, the time and the preview', async () => {
+it('is named by the room name, the unread count in words, the time and the preview', async () => {
   const [a, b] = await rows([
     row('a', { name: 'Анна', unread: 4, time: '09:15', text: 'Привет' }),
     row('b', { name: 'Борис', time: 'вчера', text: 'Ок' }),
   ]);
-  expect(a.getAttribute('aria-label')).toBe('Анна, 4, 09:15, Привет');
+  expect(a.getAttribute('aria-label')).toBe('Анна, 4 непрочитанных, 09:15, Привет');
   expect(b.getAttribute('aria-label')).toBe('Борис, вчера, Ок');
 });
 

@@ -9,6 +9,7 @@ import { Line } from '../kit/line';
 import { Ripple } from '../kit/ripple';
 import { roomSeed } from '../kit/string-hash';
 import styles from './room-row.module.css';
+import { rowLabel } from './row-label';
 import { tick } from './tick';
 import { useLongPress } from './use-long-press';
 
@@ -16,12 +17,6 @@ const MUTE_GLYPH = 0xe1ac;
 const SINGLE_TICK_GLYPH = 0xe0ed;
 const SECONDARY = 'var(--secondary-text)';
 const READ_TICK = '#7099ff';
-
-/** What a screen reader says for a row: name, unread count, time, preview. */
-export function rowLabel(room: Room): string {
-  const parts = [room.name, room.unread > 0 ? String(room.unread) : '', room.time, room.text];
-  return parts.filter((part) => part !== '').join(', ');
-}
 
 function Tick({ status }: { status: number }) {
   const mark = tick(status);

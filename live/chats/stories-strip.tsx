@@ -15,6 +15,8 @@ const OVERSCAN = 2;
 
 interface ItemProps {
   label: string;
+  /** What a screen reader says for the item. */
+  spoken: string;
   name: string;
   seed: number;
   photo: string | undefined;
@@ -22,9 +24,9 @@ interface ItemProps {
   onTap: () => void;
 }
 
-function StoryItem({ label, name, seed, photo, index, onTap }: ItemProps) {
+function StoryItem({ label, spoken, name, seed, photo, index, onTap }: ItemProps) {
   return (
-    <button type="button" class={styles.item} style={{ '--i': index }} aria-label={label} onClick={onTap}>
+    <button type="button" class={styles.item} style={{ '--i': index }} aria-label={spoken} onClick={onTap}>
       <Ripple />
       <Face name={name} seed={seed} size={50} photo={photo} />
       <Line text={label} size={12} class={styles.label} />
@@ -51,6 +53,7 @@ export function StoriesStrip() {
           key="own"
           index={0}
           label="Мой статус"
+          spoken="Мой статус"
           name={ownName(live.state)}
           seed={5}
           photo={ownPhoto(live.state)}
@@ -64,6 +67,7 @@ export function StoriesStrip() {
           key={i}
           index={i}
           label={room.name}
+          spoken={`История: ${room.name}`}
           name={room.name}
           seed={roomSeed(room.key)}
           photo={room.photo}
@@ -74,7 +78,8 @@ export function StoriesStrip() {
   }
 
   return (
-    <div ref={scroller} class={styles.strip} data-stories-strip="">
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset sizes to its content and would not scroll
+    <div ref={scroller} class={styles.strip} role="group" aria-label="Истории" data-stories-strip="">
       <div class={styles.track} style={{ '--n': count }}>
         {items}
       </div>

@@ -204,7 +204,7 @@ test('broken rows are left out of lists, counts and stories; the good ones show 
     const strip = await storiesShown(page, host);
     expect(strip[0]).toBe('Мой статус');
     // The strip is windowed: what it has built is the front of the story rooms, in the host's order.
-    expect(stories.slice(0, strip.length - 1)).toEqual(strip.slice(1));
+    expect(stories.slice(0, strip.length - 1).map((name) => `История: ${name}`)).toEqual(strip.slice(1));
   }
   expect(errors).toEqual([]);
 });

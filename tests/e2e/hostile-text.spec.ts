@@ -129,9 +129,11 @@ test('names, previews and times of every kind render as text in rows of 69 px', 
       }),
     );
     const stories = rows.filter((r) => 'story' in r).map((r) => r.name);
-    expect(items.slice(1).map((item) => item.label)).toEqual(stories);
-    // the face's initials, then the label
-    for (const item of items.slice(1)) expect(item.text?.endsWith(item.label ?? '\0')).toBe(true);
+    expect(items.slice(1).map((item) => item.label)).toEqual(stories.map((name) => `История: ${name}`));
+    // the face's initials, then the name
+    stories.forEach((name, i) => {
+      expect(items[i + 1].text?.endsWith(name)).toBe(true);
+    });
     expect(new Set(items.map((item) => `${item.width}x${item.height}`)).size).toBe(1);
     await nothingInjected(page);
   }
