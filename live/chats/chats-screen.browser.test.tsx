@@ -172,6 +172,20 @@ describe('search field', () => {
     expect(f.host.actions()).toEqual([{ op: 'search', key: '', query: '' }]);
     expect(tabs()).toHaveLength(5);
   });
+
+  it('the clear button, pressed from the keyboard, leaves the focus in the field, which shows a ring', async () => {
+    await screen([row('a')]);
+    await userEvent.type(input(), 'x');
+    const clear = q('button[aria-label="Очистить"]') as HTMLElement;
+    clear.focus();
+    expect(getComputedStyle(input().parentElement as HTMLElement).boxShadow).toBe('none');
+    await userEvent.keyboard('{Enter}');
+    expect(q('button[aria-label="Очистить"]')).toBeNull();
+    expect(document.activeElement).toBe(input());
+    expect(getComputedStyle(input().parentElement as HTMLElement).boxShadow).toBe(
+      'rgb(112, 153, 255) 0px 0px 0px 2px inset',
+    );
+  });
 });
 
 describe('folder tabs', () => {

@@ -4,6 +4,7 @@ import { ProfilePage } from '../profile/profile-page';
 import styles from './body.module.css';
 import { NewChatButton } from './fab';
 import { useLive } from './live-context';
+import { LiveRegion } from './live-region';
 import { useStableViewInfo, useViewInfo, ViewInfoContext, withoutInsets } from './view-info';
 
 /** One of the two stacked pages; a hidden page stays built, keeping its scroll and input state. */
@@ -43,6 +44,7 @@ export function Body() {
         </Page>
       </ViewInfoContext.Provider>
       {!profile && surrounding.keyboard === 0 && <NewChatButton onTap={() => live.compose()} />}
+      <LiveRegion />
     </div>
   );
 }
