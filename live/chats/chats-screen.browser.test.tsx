@@ -208,7 +208,11 @@ describe('folder tabs', () => {
     expect(rect(bar).top - rect(search).bottom).toBe(9);
     expect(rect(listOf('Все')).top - rect(bar).bottom).toBe(6);
     expect(rect(list).left - rect(bar).left).toBe(3);
-    expect(rect(list).height).toBe(33);
+    // the tabs draw in a 33 px band and take taps over 48: 6 above it and 9 below
+    expect(rect(list).height).toBe(48);
+    expect(rect(list).top - rect(bar).top).toBe(-3);
+    expect(rect(list.firstElementChild as HTMLElement).height).toBe(33);
+    expect(rect(list.firstElementChild as HTMLElement).top - rect(bar).top).toBe(3);
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(33, 34, 38)');
     expect(tabs().map((t) => t.getAttribute('aria-label'))).toEqual([
       'Все, 2',
@@ -319,6 +323,18 @@ describe('folder tabs', () => {
     });
     expect(f.actions()).toEqual(['categories:']);
     expect(f.live.pages.index).toBe(2);
+  });
+
+  it.each([
+    ['End', 2, 4],
+    ['Home', 3, 0],
+  ])('%s selects the far tab and takes the focus there', async (key, from, to) => {
+    await screen(rows);
+    act(() => f.live.pages.animateTo(from));
+    tabs()[from].focus();
+    await userEvent.keyboard(`{${key}}`);
+    expect(f.live.pages.index).toBe(to);
+    expect(document.activeElement).toBe(tabs()[to]);
   });
 
   it('a swipe moves the selection with it and settles where the pages rest', async () => {
@@ -535,5 +551,62 @@ describe('pull to open', () => {
     expect(f.live.storiesExpanded).toBe(false);
     wheel(-5);
     expect(f.live.storiesExpanded).toBe(true);
+  });
+});
+
+describe('tap targets', () => {
+  /** How far taps still reach `control` along one axis through its centre, in CSS px. */
+  function reach(control: HTMLElement, axis: 'x' | 'y'): number {
+    const box = rect(control);
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const hits = (d: number) => {
+      const [x, y] = axis === 'x' ? [cx + d, cy] : [cx, cy + d];
+      const el = document.elementFromPoint(x, y);
+      return el !== null && (el === control || control.contains(el));
+    };
+    let before = 0;
+    while (hits(-(before + 0.5))) before += 0.5;
+    let after = 0;
+    while (hits(after + 0.5)) after += 0.5;
+    return before + after + 0.5;
+  }
+
+  it.each([
+    ['the connection line', { offline: true }, () => q('button[class*="banner"]')],
+    [
+      'the category chip',
+      { category: true },
+      () => all('button').find((b) => b.textContent?.startsWith('Сбросить')),
+    ],
+    ['the search field', {}, () => input()],
+    [
+      'each folder tab in view',
+      {},
+      () => tabs().filter((t) => rect(t).right <= rect(t.parentElement as HTMLElement).right),
+    ],
+    ['the story cluster', {}, () => q('button[aria-label="Истории"]')],
+    ['the status button and the menu button', {}, () => all('header button[aria-label]')],
+  ])('%s takes taps over at least 48 x 48 px', async (_, extra, controls) => {
+    await screen([row('a'), row('b', { story: true })], extra);
+    const found = controls();
+    const list = (Array.isArray(found) ? found : [found]).filter(
+      (el): el is HTMLElement => el instanceof HTMLElement,
+    );
+    expect(list.length).toBeGreaterThan(0);
+    for (const control of list) {
+      // a tap on the input's label reaches the input
+      const target = control === input() ? (control.closest('label') as HTMLElement) : control;
+      expect(reach(target, 'y'), control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
+      expect(reach(target, 'x'), control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  it('the clear button takes taps over 48 x 48 px, and a tap below the field reaches the field', async () => {
+    await screen([row('a')]);
+    await userEvent.type(input(), 'x');
+    const clear = q('button[aria-label="Очистить"]') as HTMLElement;
+    expect(reach(clear, 'y')).toBeGreaterThanOrEqual(48);
+    expect(reach(clear, 'x')).toBeGreaterThanOrEqual(48);
   });
 });

@@ -147,9 +147,14 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
   }, [selected, disableAnimations]);
 
   const keys = (e: KeyboardEvent): void => {
-    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    const last = folders.length - 1;
+    let next: number;
+    if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = last;
+    else if (e.key === 'ArrowLeft' || e.key === 'ArrowRight')
+      next = Math.max(0, Math.min(last, selected + (e.key === 'ArrowRight' ? 1 : -1)));
+    else return;
     e.preventDefault();
-    const next = Math.max(0, Math.min(folders.length - 1, selected + (e.key === 'ArrowRight' ? 1 : -1)));
     pages.animateTo(next);
     tabs()[next]?.focus();
   };

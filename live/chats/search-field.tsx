@@ -21,7 +21,8 @@ export function SearchField({ searching }: { searching: boolean }) {
     input.current?.focus({ preventScroll: true });
   };
   return (
-    <div class={styles.field}>
+    // a label, so its tap area below the field focuses the input too
+    <label class={styles.field}>
       <Lucide code={SEARCH_GLYPH} size={19} class={styles.glyph} />
       <input
         ref={input}
@@ -49,6 +50,6 @@ export function SearchField({ searching }: { searching: boolean }) {
           <Material name="cancel" size={18} />
         </button>
       )}
-    </div>
+    </label>
   );
 }
