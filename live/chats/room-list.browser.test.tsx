@@ -8,8 +8,9 @@ let shown = { folder: 'Все', query: '' };
 
 async function list(rows: Row[], extra: Row = {}, start = shown) {
   shown = start;
-  f = mountChats(() => (
-    <div style={{ height: '600px' }}>
+  f = mountChats((live) => (
+    // the app frame sets the font scale this way
+    <div style={{ height: '600px', '--text-scale': live.textScale() }}>
       <RoomList key={shown.folder} folder={shown.folder} query={shown.query} />
     </div>
   ));
@@ -27,6 +28,7 @@ afterEach(() => {
 });
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => row(`r${i}`, { name: `Комната ${i}` }));
+const rect = (el: Element) => el.getBoundingClientRect();
 const scroller = () => f.box.querySelector('[data-room-list]') as HTMLElement;
 const names = () =>
   [...f.box.querySelectorAll('button')].map((b) => b.getAttribute('aria-label')?.split(',')[0]);
@@ -246,5 +248,40 @@ describe('focus', () => {
     expect(items.length).toBeLessThan(30);
     expect(items.map((el) => el.getAttribute('aria-setsize'))).toEqual(items.map(() => '500'));
     expect(items.map((el) => el.getAttribute('aria-posinset'))).toEqual(items.map((_, i) => String(i + 1)));
+  });
+});
+
+describe('font scale', () => {
+  it.each([
+    [1, 69],
+    [1.5, 103.5],
+    [2, 138],
+    [3, 138],
+    ['1.5', 69],
+  ])('"textScale" %s makes every row %s px, one fixed extent', async (textScale, extent) => {
+    await list(many(40), { textScale });
+    const slots = [...(scroller().firstElementChild as HTMLElement).children] as HTMLElement[];
+    expect(slots.map((el) => rect(el).height)).toEqual(slots.map(() => extent));
+    expect(slots.map((el) => rect(el).top - rect(slots[0]).top)).toEqual(slots.map((_, i) => i * extent));
+    expect(rect(slots[0].firstElementChild as HTMLElement).height).toBe(extent);
+    expect(rect(scroller().firstElementChild as HTMLElement).height).toBe(40 * extent + 82);
+  });
+
+  it('keeps the list at the same row across a change of scale, also for a list out of view', async () => {
+    const rows = many(300);
+    await list(rows);
+    await scrollTo(69 * 40 + 23);
+    await show('', 'комната');
+    await f.rows(rows, { textScale: 2, query: 'комната' });
+    await show('Все');
+    // scroll offsets land on whole pixels
+    expect(Math.abs(scroller().scrollTop - (138 * 40 + 46))).toBeLessThanOrEqual(1);
+    await f.rows(rows, { textScale: 1.5 });
+    expect(Math.abs(scroller().scrollTop - (103.5 * 40 + 34.5))).toBeLessThanOrEqual(1);
+    const view = rect(scroller());
+    const first = [...(scroller().firstElementChild as HTMLElement).children].find(
+      (el) => rect(el).bottom > view.top,
+    );
+    expect(first?.querySelector('button')?.getAttribute('aria-label')).toMatch(/^Комната 40,/);
   });
 });

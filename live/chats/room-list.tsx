@@ -1,13 +1,14 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useLive } from '../core/live-context';
 import type { Room } from '../core/room';
+import type { ScrollController } from '../core/scroll-controller';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
 import { slotKeys } from './slot-keys';
 import { listSource, searchEchoed } from './source';
 import { useWindow } from './use-window';
 
-/** Fixed row extent; the same number sits in the CSS of rows and spacer. */
+/** Fixed row extent at a font scale of 1; the same number sits in the CSS of rows and spacer. */
 export const ROW_EXTENT = 69;
 /** Rows built beyond each edge of the viewport, so a fling shows no blank band. */
 export const OVERSCAN = 4;
@@ -33,6 +34,16 @@ export interface RoomListProps {
   active?: boolean;
 }
 
+/** The row extent each scroll position was taken at, so a new font scale keeps it in rows. */
+const takenAt = new WeakMap<ScrollController, number>();
+
+/** Moves a stored or shown offset to the same row position at a new row extent. */
+function keepRows(controller: ScrollController, extent: number): void {
+  const was = takenAt.get(controller);
+  takenAt.set(controller, extent);
+  if (was !== undefined && was !== extent) controller.jumpTo((controller.offset / was) * extent);
+}
+
 /** The row that has the keyboard (or screen reader) focus: its room and where it stood. */
 interface FocusedRow {
   key: string;
@@ -55,6 +66,8 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
   const rooms = listSource(live.rooms, folder, query, echoed, live.folders());
   const count = rooms.length;
   const controller = live.controller(folder);
+  // one fixed extent for all rows, grown with the phone's font scale
+  const extent = ROW_EXTENT * live.textScale();
 
   const scroller = useRef<HTMLDivElement>(null);
   // an offset to restore that the list was too short to take when it attached (rows still coming)
@@ -65,9 +78,10 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
   // "tab"), unless our own commit took the focus with a row it moved or removed.
   const lost = useRef(false);
 
-  const range = useWindow(scroller, 'y', count, ROW_EXTENT, OVERSCAN, controller.offset, {
+  const range = useWindow(scroller, 'y', count, extent, OVERSCAN, controller.offset, {
     key: controller,
     attach: (el) => {
+      keepRows(controller, extent);
       const wanted = controller.offset;
       controller.attach(el);
       owed.current = el.scrollTop < wanted - 1 ? wanted : 0;
@@ -78,6 +92,8 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
     },
     offset: () => controller.offset,
     counted: (el) => {
+      // a new font scale keeps the list at the same row, before the window reads the offset
+      keepRows(controller, extent);
       if (owed.current > 0) {
         const wanted = owed.current;
         owed.current = 0;

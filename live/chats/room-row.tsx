@@ -22,8 +22,16 @@ function Tick({ status }: { status: number }) {
   const mark = tick(status);
   if (mark.glyph === 'none') return null;
   if (mark.glyph === 'single')
-    return <Lucide code={SINGLE_TICK_GLYPH} size={17} color={SECONDARY} class={styles.tick} />;
-  return <Material name="done_all" size={17} color={mark.read ? READ_TICK : SECONDARY} class={styles.tick} />;
+    return <Lucide code={SINGLE_TICK_GLYPH} size={17} scaled color={SECONDARY} class={styles.tick} />;
+  return (
+    <Material
+      name="done_all"
+      size={17}
+      scaled
+      color={mark.read ? READ_TICK : SECONDARY}
+      class={styles.tick}
+    />
+  );
 }
 
 export interface RoomRowProps {
@@ -65,15 +73,15 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
       <Ripple />
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer shortcut; the stories strip offers the same story to the keyboard */}
       <div class={styles.avatar} onClick={story} data-story={room.story ? '' : undefined}>
-        <Face name={room.name} seed={roomSeed(room.key)} size={52} photo={room.photo} />
+        <Face name={room.name} seed={roomSeed(room.key)} size={52} scaled photo={room.photo} />
         {room.online && <span class={styles.dot} />}
       </div>
       <div class={styles.body}>
         <div class={styles.first}>
           <Line text={room.name} size={16.5} weight={600} class={styles.name} />
-          {room.quiet && <Lucide code={MUTE_GLYPH} size={14} class={styles.mute} />}
+          {room.quiet && <Lucide code={MUTE_GLYPH} size={14} scaled class={styles.mute} />}
           <span class={styles.gap} />
-          {room.pin && <Material name="push_pin" size={14} color={SECONDARY} class={styles.pin} />}
+          {room.pin && <Material name="push_pin" size={14} scaled color={SECONDARY} class={styles.pin} />}
           <Tick status={room.status} />
           {/* a no-break space: a plain one would collapse at the start of the line */}
           <Line text={`\u00a0${room.time}`} size={12} color={SECONDARY} class={styles.time} />

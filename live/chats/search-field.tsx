@@ -23,7 +23,7 @@ export function SearchField({ searching }: { searching: boolean }) {
   return (
     // a label, so its tap area below the field focuses the input too
     <label class={styles.field}>
-      <Lucide code={SEARCH_GLYPH} size={19} class={styles.glyph} />
+      <Lucide code={SEARCH_GLYPH} size={19} scaled class={styles.glyph} />
       <input
         ref={input}
         class={styles.input}
@@ -47,7 +47,7 @@ export function SearchField({ searching }: { searching: boolean }) {
           onPointerDown={(e) => e.preventDefault()}
           onClick={clear}
         >
-          <Material name="cancel" size={18} />
+          <Material name="cancel" size={18} scaled />
         </button>
       )}
     </label>

@@ -9,7 +9,7 @@ export interface WindowSteps {
   attach?: (el: HTMLElement) => () => void;
   /** Runs on every scroll, before the window follows it. */
   scrolled?: () => void;
-  /** Runs when the count changes (and once wired), before the window follows it. */
+  /** Runs when the count or the extent changes (and once wired), before the window follows it. */
   counted?: (el: HTMLElement) => void;
   /**
    * The scroller's offset as kept without a layout read (a scroll listener's copy). The element is
@@ -45,6 +45,9 @@ export function useWindow(
   current.current = range;
   const countRef = useRef(count);
   countRef.current = count;
+  // the extent follows the font scale; listeners wired once read the present one
+  const extentRef = useRef(extent);
+  extentRef.current = extent;
 
   const measure = (el: HTMLElement): void => {
     viewport.current = axis === 'x' ? el.clientWidth : el.clientHeight;
@@ -53,9 +56,10 @@ export function useWindow(
     const el = scroller.current;
     if (!el) return;
     const read = (): number => (axis === 'x' ? el.scrollLeft : el.scrollTop);
+    const size = extentRef.current;
     let offset = steps.offset ? steps.offset() : read();
-    if (steps.offset && offset > Math.max(0, countRef.current * extent - viewport.current)) offset = read();
-    const next = windowRange(offset, viewport.current, countRef.current, extent, overscan);
+    if (steps.offset && offset > Math.max(0, countRef.current * size - viewport.current)) offset = read();
+    const next = windowRange(offset, viewport.current, countRef.current, size, overscan);
     if (!sameRange(next, current.current)) {
       current.current = next;
       setRange(next);
@@ -90,7 +94,7 @@ export function useWindow(
     const el = scroller.current;
     if (el) steps.counted?.(el);
     update();
-  }, [count, steps.key]);
+  }, [count, extent, steps.key]);
 
   return range;
 }

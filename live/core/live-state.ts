@@ -6,6 +6,7 @@ import { ScrollController } from './scroll-controller';
 import { copyStringMap, readRows, type StateMap } from './state-map';
 import { TabController } from './tab-controller';
 import { TextController } from './text-controller';
+import { readTextScale } from './text-scale';
 import { type FrameSource, Ticker } from './ticker';
 
 export const FOLDERS = ['Все', 'Личные', 'Группы', 'Непрочитанные', 'Архив'] as const;
@@ -195,6 +196,11 @@ export class LiveState {
   username(): string {
     const name = this.state.name;
     return typeof name === 'string' ? name : '';
+  }
+
+  /** The phone's font scale from "textScale": 1 when absent or ill-typed, else within 0.85 … 2.0. */
+  textScale(): number {
+    return readTextScale(this.state.textScale);
   }
 
   belongs(room: Room, folder: string): boolean {

@@ -31,7 +31,7 @@ export function Shell({ frames = animationFrames }: ShellProps) {
   useStatusBar(light);
   return (
     <ThemeContext.Provider value={light ? LIGHT : DARK}>
-      <div class={styles.frame} lang="ru">
+      <div class={styles.frame} lang="ru" style={{ '--text-scale': live.textScale() }}>
         <PageWrapper light={light} reduced={reduced} solid={solid}>
           <Navigator>
             <Body />
