@@ -15,6 +15,7 @@ export interface FixtureOptions {
   height?: number;
   keyboard?: number;
   light?: boolean;
+  disableAnimations?: boolean;
 }
 
 /** Stands in for the app frame's navigator: draws the popups above the page. */
@@ -58,7 +59,13 @@ export function mountChats(view: (live: LiveState) => ComponentChildren, options
     fontFamily: 'sans-serif',
   });
   paint();
-  const info: ViewInfo = { ...PHONE, width, height, keyboard: options.keyboard ?? 0 };
+  const info: ViewInfo = {
+    ...PHONE,
+    width,
+    height,
+    keyboard: options.keyboard ?? 0,
+    disableAnimations: options.disableAnimations ?? PHONE.disableAnimations,
+  };
 
   const fixture = mountLive(
     (live, clock) => (

@@ -337,6 +337,18 @@ describe('folder tabs', () => {
     expect(document.activeElement).toBe(tabs()[to]);
   });
 
+  it('with animations off a tap or a key moves the pill and the pages at once, without frames', async () => {
+    await screen(rows, {}, { disableAnimations: true });
+    const width = pagesEl().clientWidth;
+    await userEvent.click(tabs()[3]);
+    expect(f.live.pages.animation.value).toBe(3);
+    expect(pagesEl().scrollLeft).toBe(3 * width);
+    await userEvent.keyboard('{Home}');
+    expect(f.live.pages.animation.value).toBe(0);
+    expect(pagesEl().scrollLeft).toBe(0);
+    expect(f.live.pages.animating).toBe(false);
+  });
+
   it('a swipe moves the selection with it and settles where the pages rest', async () => {
     await screen(rows);
     const el = pagesEl();

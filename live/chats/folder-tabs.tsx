@@ -24,6 +24,8 @@ function TabBadge({ n, index, animation }: { n: number; index: number; animation
 }
 
 interface TabProps {
+  /** Moves the selection to a tab: along the animation, or at once with animations off. */
+  select: (index: number) => void;
   label: string;
   index: number;
   count: number;
@@ -31,7 +33,7 @@ interface TabProps {
   pages: TabController;
 }
 
-function FolderTab({ label, index, count, selected, pages }: TabProps) {
+function FolderTab({ select, label, index, count, selected, pages }: TabProps) {
   const live = useLive();
   const { handlers, acts } = useLongPress(() => live.manage());
   return (
@@ -44,7 +46,7 @@ function FolderTab({ label, index, count, selected, pages }: TabProps) {
       class={styles.tab}
       data-tab={index}
       onClick={(e) => {
-        if (acts(e, null)) pages.animateTo(index);
+        if (acts(e, null)) select(index);
       }}
       {...handlers}
     >
@@ -146,6 +148,12 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
     el.scrollTo({ left, behavior: disableAnimations ? 'instant' : 'smooth' });
   }, [selected, disableAnimations]);
 
+  // with "reduced" or the platform's reduced motion the pill and the pages jump
+  const select = (index: number): void => {
+    if (disableAnimations) pages.settle(index);
+    else pages.animateTo(index);
+  };
+
   const keys = (e: KeyboardEvent): void => {
     const last = folders.length - 1;
     let next: number;
@@ -155,7 +163,7 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
       next = Math.max(0, Math.min(last, selected + (e.key === 'ArrowRight' ? 1 : -1)));
     else return;
     e.preventDefault();
-    pages.animateTo(next);
+    select(next);
     tabs()[next]?.focus();
   };
 
@@ -166,6 +174,7 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
         {folders.map((label, i) => (
           <FolderTab
             key={label}
+            select={select}
             label={label}
             index={i}
             count={counts[i] ?? 0}

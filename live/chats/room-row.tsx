@@ -2,6 +2,7 @@ import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useLive } from '../core/live-context';
 import { type Room, sameRoom } from '../core/room';
+import { daylight } from '../kit/colours';
 import { Count } from '../kit/count';
 import { Face } from '../kit/face';
 import { Lucide, Material } from '../kit/icons';
@@ -16,7 +17,7 @@ import { useLongPress } from './use-long-press';
 const MUTE_GLYPH = 0xe1ac;
 const SINGLE_TICK_GLYPH = 0xe0ed;
 const SECONDARY = 'var(--secondary-text)';
-const READ_TICK = '#7099ff';
+const READ_TICK = 'var(--read-tick)';
 
 function Tick({ status }: { status: number }) {
   const mark = tick(status);
@@ -44,6 +45,7 @@ export interface RoomRowProps {
 /** One room in a list: tap opens it, a long press asks for its menu, its avatar opens a story. */
 function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   const live = useLive();
+  const light = daylight();
   const { handlers, press, acts } = useLongPress(() => live.menu(room));
   const surface = useRef<HTMLButtonElement>(null);
   // Lists key rows by room, so a row keeps its room; where a row is reused for another room, a press
@@ -65,7 +67,7 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
       ref={surface}
       type="button"
       aria-label={rowLabel(room)}
-      class={extra ? `${styles.row} ${extra}` : styles.row}
+      class={[styles.row, light ? styles.light : '', extra ?? ''].filter((c) => c !== '').join(' ')}
       style={index === undefined ? undefined : { '--i': index }}
       onClick={open}
       {...handlers}

@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { useLive } from '../core/live-context';
+import { daylight } from '../kit/colours';
 import { Lucide, Material } from '../kit/icons';
 import styles from './search-field.module.css';
 
@@ -22,7 +23,7 @@ export function SearchField({ searching }: { searching: boolean }) {
   };
   return (
     // a label, so its tap area below the field focuses the input too
-    <label class={styles.field}>
+    <label class={daylight() ? `${styles.field} ${styles.light}` : styles.field}>
       <Lucide code={SEARCH_GLYPH} size={19} scaled class={styles.glyph} />
       <input
         ref={input}
