@@ -75,7 +75,7 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
       <Ripple />
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer shortcut; the stories strip offers the same story to the keyboard */}
       <div class={styles.avatar} onClick={story} data-story={room.story ? '' : undefined}>
-        <Face name={room.name} seed={roomSeed(room.key)} size={52} scaled photo={room.photo} />
+        <Face name={room.name} seed={roomSeed(room.key)} size={52} photo={room.photo} />
         {room.online && <span class={styles.dot} />}
       </div>
       <div class={styles.body}>

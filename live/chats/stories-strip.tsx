@@ -9,7 +9,7 @@ import { storyRooms } from './source';
 import styles from './stories-strip.module.css';
 import { useWindow } from './use-window';
 
-/** Item width; the same number is in the CSS. */
+/** Item width at a font scale of 1, so labels grow without being cut sooner; the same number is in the CSS. */
 const ITEM_EXTENT = 85;
 const OVERSCAN = 2;
 
@@ -43,7 +43,7 @@ export function StoriesStrip() {
   const stories = storyRooms(live.rooms);
   const count = stories.length + 1;
   const scroller = useRef<HTMLDivElement>(null);
-  const range = useWindow(scroller, 'x', count, ITEM_EXTENT, OVERSCAN);
+  const range = useWindow(scroller, 'x', count, ITEM_EXTENT * live.textScale(), OVERSCAN);
 
   const items = [];
   for (let i = range.start; i < Math.min(range.end, count); i++) {

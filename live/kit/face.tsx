@@ -9,8 +9,6 @@ export interface FaceProps {
   seed: number | bigint;
   /** Diameter, logical pixels. */
   size: number;
-  /** The face sits beside lines of text and grows with the phone's font scale. */
-  scaled?: boolean;
   /** Photo id to ask the host for; initials only when absent. */
   photo?: string;
   class?: string;
@@ -30,13 +28,13 @@ function gradient(index: number): string {
 }
 
 /** A disc in one palette colour with up to two initials, and the photo over them when there is one. */
-export function Face({ name, seed, size, scaled = false, photo, class: extra }: FaceProps) {
+export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
   const text = initials(name);
   return (
     <div
       class={extra ? `${styles.face} ${extra}` : styles.face}
       style={{
-        '--face-size': scaled ? `calc(${size}px * var(--text-scale, 1))` : `${size}px`,
+        '--face-size': `${size}px`,
         background: gradient(paletteIndex(seed)),
       }}
     >
