@@ -179,3 +179,26 @@ test('a pinned, muted, online, read room with a story and 150 unread reads all o
   await expect(item).toHaveAttribute('aria-posinset', '1');
   await expect(item).toHaveAttribute('aria-setsize', '1');
 });
+
+test('the open menu is modal: the page under it is inert until it closes, then the focus is back on its button', async ({
+  page,
+}) => {
+  const host = await openApp(page);
+  await host.state({ rows: [A, B] });
+  const button = host.app.getByRole('button', { name: 'Меню' });
+  await button.click();
+  await expect(host.app.getByRole('dialog', { name: 'Меню' })).toHaveAttribute('aria-modal', 'true');
+  await expect(host.app.locator('[data-home]')).toHaveJSProperty('inert', true);
+  await expect(host.app.getByRole('menuitem')).toHaveCount(10);
+  // nothing beneath can take the focus (nor, in the accessibility tree, a screen reader's swipe)
+  const focusable = await rowButton(host, 'A').evaluate((el) => {
+    (el as HTMLElement).focus();
+    return document.activeElement === el;
+  });
+  expect(focusable).toBe(false);
+  await page.keyboard.press('End');
+  await expect(host.app.getByRole('menuitem', { name: 'Обновить' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(host.app.locator('[data-home]')).toHaveJSProperty('inert', false);
+  await expect(button).toBeFocused();
+});

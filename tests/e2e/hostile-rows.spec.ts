@@ -138,7 +138,7 @@ function seen(page: Page): Promise<Seen> {
     const names: Record<string, string[]> = {};
     const counters: Record<string, (string | null)[]> = {};
     for (const folder of folders) {
-      const rows = [...document.querySelectorAll(`[data-room-list="${folder}"] > div > button`)];
+      const rows = [...document.querySelectorAll(`[data-room-list="${folder}"] > ul > li > button`)];
       names[folder] = rows.map((r) => (r.getAttribute('aria-label') ?? '').split(', ')[0]);
       counters[folder] = rows.map((r) => {
         const leaves = [...r.querySelectorAll('span')].filter((s) => s.children.length === 0);
@@ -223,7 +223,7 @@ test('in search results too, only the good rows are listed, pinned first', async
     await expect
       .poll(() =>
         appFrame(page).evaluate(() =>
-          [...document.querySelectorAll('[data-room-list=""] > div > button')].map(
+          [...document.querySelectorAll('[data-room-list=""] > ul > li > button')].map(
             (r) => (r.getAttribute('aria-label') ?? '').split(', ')[0],
           ),
         ),
