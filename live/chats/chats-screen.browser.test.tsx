@@ -57,6 +57,19 @@ describe('stories strip', () => {
     expect(f.live.storiesExpanded).toBe(true);
   });
 
+  it('keeps a story item, face and photo layer, with its room when another story comes before it', async () => {
+    const s1 = row('s1', { story: true, name: 'Имя 1' });
+    const s2 = row('s2', { story: true, name: 'Имя 2', photo: 'p2' });
+    await screen([s1, s2]);
+    await act(() => f.live.setStoriesExpanded(true));
+    const item = () => strip()?.querySelector<HTMLElement>('button[aria-label="История: Имя 2"]');
+    const before = item();
+    expect(before).toBeTruthy();
+    await f.rows([row('s0', { story: true, name: 'Имя 0' }), s1, s2]);
+    expect(item()).toBe(before);
+    expect(item()?.style.getPropertyValue('--i')).toBe('3');
+  });
+
   it('lists the own item, then every story room in the host order, 85 wide with 50 px faces', async () => {
     const rows = [1, 2, 3, 4, 5].map((i) => row(`s${i}`, { story: true, name: `Имя ${i}`, pin: i === 4 }));
     await screen([row('plain'), ...rows], { name: 'Вера' });

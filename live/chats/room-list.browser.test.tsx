@@ -230,6 +230,13 @@ describe('focus', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  it('keeps every row node, the last one too, when a chat comes in at the top', async () => {
+    await list([row('A'), row('B'), row('C', { photo: 'c' })]);
+    const before = ['A', 'B', 'C'].map(rowButton);
+    await f.rows([row('N'), row('A'), row('B'), row('C', { photo: 'c' })]);
+    expect(['A', 'B', 'C'].map(rowButton)).toEqual(before);
+  });
+
   it('keeps the focused row built while rows push it out of the window', async () => {
     await list(many(50));
     const first = rowButton('r0') as HTMLElement;

@@ -5,6 +5,7 @@ import { Line } from '../kit/line';
 import { Ripple } from '../kit/ripple';
 import { roomSeed } from '../kit/string-hash';
 import { ownName, ownPhoto } from './screen-rules';
+import { slotKeys } from './slot-keys';
 import { storyRooms } from './source';
 import styles from './stories-strip.module.css';
 import { useWindow } from './use-window';
@@ -46,7 +47,14 @@ export function StoriesStrip() {
   const range = useWindow(scroller, 'x', count, ITEM_EXTENT * live.textScale(), OVERSCAN);
 
   const items = [];
-  for (let i = range.start; i < Math.min(range.end, count); i++) {
+  const end = Math.min(range.end, count);
+  // room items keyed by their room, so a face and its photo stay with their chat as the strip changes
+  const first = Math.max(1, range.start);
+  const keys = slotKeys(
+    stories.slice(first - 1, Math.max(first - 1, end - 1)).map((room) => room.key),
+    first,
+  );
+  for (let i = range.start; i < end; i++) {
     if (i === 0) {
       items.push(
         <StoryItem
@@ -64,7 +72,7 @@ export function StoriesStrip() {
       const room = stories[i - 1];
       items.push(
         <StoryItem
-          key={i}
+          key={`room\u0000${keys[i - first]}`}
           index={i}
           label={room.name}
           spoken={`История: ${room.name}`}

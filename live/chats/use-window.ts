@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { sameRange, type WindowRange, windowRange } from './window-range';
 
 /** What a list does around the window's own wiring; every step is optional. */
@@ -17,6 +17,8 @@ export interface WindowSteps {
    */
   offset?: () => number;
 }
+
+const EMPTY: WindowRange = Object.freeze({ start: 0, end: 0 });
 
 function startExtent(axis: 'x' | 'y'): number {
   if (typeof window === 'undefined') return 0;
@@ -38,11 +40,20 @@ export function useWindow(
 ): WindowRange {
   // the size is read on wiring and on resize only, so a scroll costs no layout read
   const viewport = useRef(startExtent(axis));
-  const [range, setRange] = useState<WindowRange>(() =>
-    windowRange(initialOffset, viewport.current, count, extent, overscan),
-  );
-  const current = useRef(range);
-  current.current = range;
+  const [, redraw] = useReducer((n: number, _: undefined) => n + 1, 0);
+  // the offset the window last followed, so a new count or extent is windowed in the same render
+  const lastOffset = useRef(initialOffset);
+  const basis = useRef({ count, extent });
+  // The range in force: set by `update` below, or here when a new count or extent comes, so a
+  // row added at the top does not drop the last one for a frame (its node and photo with it).
+  const current = useRef<WindowRange>(EMPTY);
+  if (current.current === EMPTY)
+    current.current = windowRange(initialOffset, viewport.current, count, extent, overscan);
+  if (basis.current.count !== count || basis.current.extent !== extent) {
+    basis.current = { count, extent };
+    const now = windowRange(lastOffset.current, viewport.current, count, extent, overscan);
+    if (!sameRange(now, current.current)) current.current = now;
+  }
   const countRef = useRef(count);
   countRef.current = count;
   // the extent follows the font scale; listeners wired once read the present one
@@ -59,10 +70,11 @@ export function useWindow(
     const size = extentRef.current;
     let offset = steps.offset ? steps.offset() : read();
     if (steps.offset && offset > Math.max(0, countRef.current * size - viewport.current)) offset = read();
+    lastOffset.current = offset;
     const next = windowRange(offset, viewport.current, countRef.current, size, overscan);
     if (!sameRange(next, current.current)) {
       current.current = next;
-      setRange(next);
+      redraw(undefined);
     }
   };
 
@@ -96,5 +108,5 @@ export function useWindow(
     update();
   }, [count, extent, steps.key]);
 
-  return range;
+  return current.current;
 }
