@@ -61,6 +61,14 @@ describe('brand block', () => {
     await screen([], { hiddenUnread: 1 });
     expect(q('[data-hidden-unread]')).toBeNull();
   });
+
+  it.each([
+    [true, 'Зелта, есть скрытые непрочитанные'],
+    [1, 'Зелта'],
+  ])('with "hiddenUnread" %s the brand button is named %s', async (flag, name) => {
+    await screen([], { hiddenUnread: flag });
+    expect(q('header button')?.getAttribute('aria-label')).toBe(name);
+  });
 });
 
 describe('story cluster', () => {
@@ -91,8 +99,11 @@ describe('story cluster', () => {
       row('s5', { story: true }),
     ];
     await screen(rows);
-    const box = cluster() as HTMLElement;
+    const box = cluster()?.firstElementChild as HTMLElement;
     expect([rect(box).width, rect(box).height]).toEqual([72, 44]);
+    expect(getComputedStyle(box).overflow).toBe('hidden');
+    // the tap target round it
+    expect([rect(cluster() as HTMLElement).width, rect(cluster() as HTMLElement).height]).toEqual([72, 48]);
     const rings = [...box.children].filter(
       (el) => el.tagName === 'SPAN' && el.querySelector('div'),
     ) as HTMLElement[];
@@ -189,6 +200,19 @@ describe('status button and menu', () => {
       expect(document.activeElement).toBe(button);
     }
     expect(f.actions()).toEqual([]);
+  });
+
+  it('keys: Home and End go to the first and the last entry; the menu is a modal dialog', async () => {
+    await screen([]);
+    await userEvent.click(q('button[aria-label="Меню"]') as HTMLElement);
+    const items = [...(menu()?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement).toBe(items[9]);
+    await userEvent.keyboard('{Home}');
+    expect(document.activeElement).toBe(items[0]);
+    const dialog = menu()?.closest('[role="dialog"]');
+    expect(dialog?.getAttribute('aria-modal')).toBe('true');
+    expect(dialog?.getAttribute('aria-label')).toBe('Меню');
   });
 
   it('a tap outside closes it without an action, also over a row', async () => {

@@ -18,7 +18,12 @@ export function ChatsHeader({ cluster }: ChatsHeaderProps) {
   const { host } = live;
   return (
     <header class={styles.header}>
-      <button type="button" class={styles.brand} onClick={() => live.act('label')}>
+      <button
+        type="button"
+        class={styles.brand}
+        aria-label={host.hiddenUnread ? 'Зелта, есть скрытые непрочитанные' : 'Зелта'}
+        onClick={() => live.act('label')}
+      >
         <span class={styles.logo}>
           <img
             src={logoUrl}

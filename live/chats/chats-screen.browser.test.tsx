@@ -58,6 +58,19 @@ describe('stories strip', () => {
     expect(f.live.storiesExpanded).toBe(true);
   });
 
+  it('keeps a story item, face and photo layer, with its room when another story comes before it', async () => {
+    const s1 = row('s1', { story: true, name: 'Имя 1' });
+    const s2 = row('s2', { story: true, name: 'Имя 2', photo: 'p2' });
+    await screen([s1, s2]);
+    await act(() => f.live.setStoriesExpanded(true));
+    const item = () => strip()?.querySelector<HTMLElement>('button[aria-label="История: Имя 2"]');
+    const before = item();
+    expect(before).toBeTruthy();
+    await f.rows([row('s0', { story: true, name: 'Имя 0' }), s1, s2]);
+    expect(item()).toBe(before);
+    expect(item()?.style.getPropertyValue('--i')).toBe('3');
+  });
+
   it('lists the own item, then every story room in the host order, 85 wide with 50 px faces', async () => {
     const rows = [1, 2, 3, 4, 5].map((i) => row(`s${i}`, { story: true, name: `Имя ${i}`, pin: i === 4 }));
     await screen([row('plain'), ...rows], { name: 'Вера' });
@@ -65,12 +78,14 @@ describe('stories strip', () => {
     const items = [...(strip()?.querySelectorAll<HTMLElement>('button') ?? [])];
     expect(items.map((b) => b.getAttribute('aria-label'))).toEqual([
       'Мой статус',
-      'Имя 1',
-      'Имя 2',
-      'Имя 3',
-      'Имя 4',
-      'Имя 5',
+      'История: Имя 1',
+      'История: Имя 2',
+      'История: Имя 3',
+      'История: Имя 4',
+      'История: Имя 5',
     ]);
+    expect(strip()?.getAttribute('role')).toBe('group');
+    expect(strip()?.getAttribute('aria-label')).toBe('Истории');
     expect(rect(strip() as HTMLElement).height).toBe(84);
     for (const [i, item] of items.entries()) {
       expect(rect(item).width).toBe(85);
@@ -171,6 +186,20 @@ describe('search field', () => {
     expect(f.host.actions()).toEqual([{ op: 'search', key: '', query: '' }]);
     expect(tabs()).toHaveLength(5);
   });
+
+  it('the clear button, pressed from the keyboard, leaves the focus in the field, which shows a ring', async () => {
+    await screen([row('a')]);
+    await userEvent.type(input(), 'x');
+    const clear = q('button[aria-label="Очистить"]') as HTMLElement;
+    clear.focus();
+    expect(getComputedStyle(input().parentElement as HTMLElement).boxShadow).toBe('none');
+    await userEvent.keyboard('{Enter}');
+    expect(q('button[aria-label="Очистить"]')).toBeNull();
+    expect(document.activeElement).toBe(input());
+    expect(getComputedStyle(input().parentElement as HTMLElement).boxShadow).toBe(
+      'rgb(112, 153, 255) 0px 0px 0px 2px inset',
+    );
+  });
 });
 
 describe('folder tabs', () => {
@@ -193,7 +222,11 @@ describe('folder tabs', () => {
     expect(rect(bar).top - rect(search).bottom).toBe(9);
     expect(rect(listOf('Все')).top - rect(bar).bottom).toBe(6);
     expect(rect(list).left - rect(bar).left).toBe(3);
-    expect(rect(list).height).toBe(33);
+    // the tabs draw in a 33 px band and take taps over 48: 6 above it and 9 below
+    expect(rect(list).height).toBe(48);
+    expect(rect(list).top - rect(bar).top).toBe(-3);
+    expect(rect(list.firstElementChild as HTMLElement).height).toBe(33);
+    expect(rect(list.firstElementChild as HTMLElement).top - rect(bar).top).toBe(3);
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(33, 34, 38)');
     expect(tabs().map((t) => t.getAttribute('aria-label'))).toEqual([
       'Все, 2',
@@ -326,10 +359,35 @@ describe('folder tabs', () => {
     f.clock.tick(500);
     act(() => {
       tab.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-      tab.click();
+      // the click the lifted pointer makes, as the browser reports it
+      tab.dispatchEvent(new PointerEvent('click', { bubbles: true, pointerType: 'mouse', detail: 1 }));
     });
     expect(f.actions()).toEqual(['categories:']);
     expect(f.live.pages.index).toBe(2);
+  });
+
+  it.each([
+    ['End', 2, 4],
+    ['Home', 3, 0],
+  ])('%s selects the far tab and takes the focus there', async (key, from, to) => {
+    await screen(rows);
+    act(() => f.live.pages.animateTo(from));
+    tabs()[from].focus();
+    await userEvent.keyboard(`{${key}}`);
+    expect(f.live.pages.index).toBe(to);
+    expect(document.activeElement).toBe(tabs()[to]);
+  });
+
+  it('with animations off a tap or a key moves the pill and the pages at once, without frames', async () => {
+    await screen(rows, {}, { disableAnimations: true });
+    const width = pagesEl().clientWidth;
+    await userEvent.click(tabs()[3]);
+    expect(f.live.pages.animation.value).toBe(3);
+    expect(pagesEl().scrollLeft).toBe(3 * width);
+    await userEvent.keyboard('{Home}');
+    expect(f.live.pages.animation.value).toBe(0);
+    expect(pagesEl().scrollLeft).toBe(0);
+    expect(f.live.pages.animating).toBe(false);
   });
 
   it('a swipe moves the selection with it and settles where the pages rest', async () => {
@@ -546,5 +604,62 @@ describe('pull to open', () => {
     expect(f.live.storiesExpanded).toBe(false);
     wheel(-5);
     expect(f.live.storiesExpanded).toBe(true);
+  });
+});
+
+describe('tap targets', () => {
+  /** How far taps still reach `control` along one axis through its centre, in CSS px. */
+  function reach(control: HTMLElement, axis: 'x' | 'y'): number {
+    const box = rect(control);
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const hits = (d: number) => {
+      const [x, y] = axis === 'x' ? [cx + d, cy] : [cx, cy + d];
+      const el = document.elementFromPoint(x, y);
+      return el !== null && (el === control || control.contains(el));
+    };
+    let before = 0;
+    while (hits(-(before + 0.5))) before += 0.5;
+    let after = 0;
+    while (hits(after + 0.5)) after += 0.5;
+    return before + after + 0.5;
+  }
+
+  it.each([
+    ['the connection line', { offline: true }, () => q('button[class*="banner"]')],
+    [
+      'the category chip',
+      { category: true },
+      () => all('button').find((b) => b.textContent?.startsWith('Сбросить')),
+    ],
+    ['the search field', {}, () => input()],
+    [
+      'each folder tab in view',
+      {},
+      () => tabs().filter((t) => rect(t).right <= rect(t.parentElement as HTMLElement).right),
+    ],
+    ['the story cluster', {}, () => q('button[aria-label="Истории"]')],
+    ['the status button and the menu button', {}, () => all('header button[aria-label]')],
+  ])('%s takes taps over at least 48 x 48 px', async (_, extra, controls) => {
+    await screen([row('a'), row('b', { story: true })], extra);
+    const found = controls();
+    const list = (Array.isArray(found) ? found : [found]).filter(
+      (el): el is HTMLElement => el instanceof HTMLElement,
+    );
+    expect(list.length).toBeGreaterThan(0);
+    for (const control of list) {
+      // a tap on the input's label reaches the input
+      const target = control === input() ? (control.closest('label') as HTMLElement) : control;
+      expect(reach(target, 'y'), control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
+      expect(reach(target, 'x'), control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  it('the clear button takes taps over 48 x 48 px, and a tap below the field reaches the field', async () => {
+    await screen([row('a')]);
+    await userEvent.type(input(), 'x');
+    const clear = q('button[aria-label="Очистить"]') as HTMLElement;
+    expect(reach(clear, 'y')).toBeGreaterThanOrEqual(48);
+    expect(reach(clear, 'x')).toBeGreaterThanOrEqual(48);
   });
 });

@@ -6,7 +6,7 @@ export function ConnectionBanner({ text }: { text: string }) {
   const live = useLive();
   return (
     <button type="button" class={styles.banner} onClick={() => live.act('connection')}>
-      {text}
+      <span class={styles.text}>{text}</span>
     </button>
   );
 }

@@ -24,6 +24,8 @@ function TabBadge({ n, index, animation }: { n: number; index: number; animation
 }
 
 interface TabProps {
+  /** Moves the selection to a tab: along the animation, or at once with animations off. */
+  select: (index: number) => void;
   label: string;
   index: number;
   count: number;
@@ -31,9 +33,9 @@ interface TabProps {
   pages: TabController;
 }
 
-function FolderTab({ label, index, count, selected, pages }: TabProps) {
+function FolderTab({ select, label, index, count, selected, pages }: TabProps) {
   const live = useLive();
-  const { handlers, press } = useLongPress(() => live.manage());
+  const { handlers, acts } = useLongPress(() => live.manage());
   return (
     <button
       type="button"
@@ -43,8 +45,8 @@ function FolderTab({ label, index, count, selected, pages }: TabProps) {
       tabIndex={selected ? 0 : -1}
       class={styles.tab}
       data-tab={index}
-      onClick={() => {
-        if (!press.takeClick()) pages.animateTo(index);
+      onClick={(e) => {
+        if (acts(e, null)) select(index);
       }}
       {...handlers}
     >
@@ -157,11 +159,22 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
     el.scrollTo({ left, behavior: disableAnimations ? 'instant' : 'smooth' });
   }, [selected, disableAnimations]);
 
+  // with "reduced" or the platform's reduced motion the pill and the pages jump
+  const select = (index: number): void => {
+    if (disableAnimations) pages.settle(index);
+    else pages.animateTo(index);
+  };
+
   const keys = (e: KeyboardEvent): void => {
-    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    const last = folders.length - 1;
+    let next: number;
+    if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = last;
+    else if (e.key === 'ArrowLeft' || e.key === 'ArrowRight')
+      next = Math.max(0, Math.min(last, selected + (e.key === 'ArrowRight' ? 1 : -1)));
+    else return;
     e.preventDefault();
-    const next = Math.max(0, Math.min(folders.length - 1, selected + (e.key === 'ArrowRight' ? 1 : -1)));
-    pages.animateTo(next);
+    select(next);
     tabsIn(strip.current)[next]?.focus();
   };
 
@@ -172,6 +185,7 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
         {folders.map((label, i) => (
           <FolderTab
             key={label}
+            select={select}
             label={label}
             index={i}
             count={counts[i] ?? 0}

@@ -56,13 +56,22 @@ function MenuPopup({ live, anchor, close }: PopupProps) {
       e.preventDefault();
       const step = e.key === 'ArrowDown' ? 1 : -1;
       items[(at + step + items.length) % items.length]?.focus();
+    } else if (e.key === 'Home' || e.key === 'End') {
+      e.preventDefault();
+      items[e.key === 'Home' ? 0 : items.length - 1]?.focus();
     }
   };
 
   return (
     // the whole tap outside lands on the scrim, so nothing under the menu reacts to it
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape and "back" close it too
-    <div class={styles.scrim} onClick={(e) => e.target === e.currentTarget && close()}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape and "back" close it too
+    <div
+      class={styles.scrim}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Меню"
+      onClick={(e) => e.target === e.currentTarget && close()}
+    >
       <div
         ref={list}
         role="menu"
@@ -88,6 +97,13 @@ export function HeaderMenu() {
   const button = useRef<HTMLButtonElement>(null);
   const handle = useRef<OverlayHandle | null>(null);
   const [open, setOpen] = useState(false);
+  // the focus goes back to the button once the page under the menu is no longer inert
+  const restore = useRef(false);
+  useLayoutEffect(() => {
+    if (open || !restore.current) return;
+    restore.current = false;
+    button.current?.focus({ preventScroll: true });
+  }, [open]);
 
   useEffect(() => () => handle.current?.close(), []);
 
@@ -101,8 +117,8 @@ export function HeaderMenu() {
       () => <MenuPopup live={live} anchor={anchor} close={close} />,
       () => {
         handle.current = null;
+        restore.current = true;
         setOpen(false);
-        button.current?.focus({ preventScroll: true });
       },
     );
     setOpen(true);

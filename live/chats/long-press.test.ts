@@ -18,8 +18,8 @@ describe('long press', () => {
     gesture.move(18, 14);
     clock.tick(1);
     expect(fired).toEqual([500]);
-    expect(gesture.takeClick()).toBe(true);
-    expect(gesture.takeClick()).toBe(false);
+    expect(gesture.takeClick(true)).toBe(true);
+    expect(gesture.takeClick(true)).toBe(false);
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe('long press', () => {
     interrupt(gesture);
     clock.tick(1000);
     expect(fired).toEqual([]);
-    expect(gesture.takeClick()).toBe(false);
+    expect(gesture.takeClick(true)).toBe(false);
     expect(clock.pendingTimers).toBe(0);
   });
 
@@ -59,5 +59,39 @@ describe('long press', () => {
     expect(fired).toEqual([]);
     clock.tick(100);
     expect(fired).toEqual([900]);
+  });
+
+  it.each([
+    ['the ContextMenu key', false],
+    ['a screen reader action that clicks', false],
+  ])('a long press from %s with no pointer down swallows no activation', (_, byPointer) => {
+    const { fired, gesture } = press();
+    gesture.platformLongPress();
+    expect(gesture.takeClick(byPointer)).toBe(false);
+    gesture.platformLongPress();
+    gesture.platformLongPress();
+    expect(fired).toEqual([0, 0, 0]);
+    expect(gesture.takeClick(true)).toBe(false);
+  });
+
+  it('a touch long press that ends without a click leaves the next keyboard activation alone', () => {
+    const { clock, fired, gesture } = press();
+    gesture.down(0, 0);
+    clock.tick(500);
+    gesture.up();
+    expect(fired).toEqual([500]);
+    expect(gesture.takeClick(false)).toBe(false);
+    // and the mark is gone: a later pointer click acts too
+    expect(gesture.takeClick(true)).toBe(false);
+  });
+
+  it('the platform signal after a lift is a new long press, not the lifted one', () => {
+    const { clock, fired, gesture } = press();
+    gesture.down(0, 0);
+    clock.tick(500);
+    gesture.up();
+    gesture.platformLongPress();
+    expect(fired).toEqual([500, 500]);
+    expect(gesture.takeClick(true)).toBe(false);
   });
 });

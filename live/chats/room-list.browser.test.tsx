@@ -8,8 +8,9 @@ let shown = { folder: 'Все', query: '' };
 
 async function list(rows: Row[], extra: Row = {}, start = shown) {
   shown = start;
-  f = mountChats(() => (
-    <div style={{ height: '600px' }}>
+  f = mountChats((live) => (
+    // the app frame sets the font scale this way
+    <div style={{ height: '600px', '--text-scale': live.host.textScale }}>
       <RoomList key={shown.folder} folder={shown.folder} query={shown.query} />
     </div>
   ));
@@ -26,6 +27,8 @@ afterEach(() => {
   shown = { folder: 'Все', query: '' };
 });
 
+const many = (n: number) => Array.from({ length: n }, (_, i) => row(`r${i}`, { name: `Комната ${i}` }));
+const rect = (el: Element) => el.getBoundingClientRect();
 const scroller = () => f.box.querySelector('[data-room-list]') as HTMLElement;
 const names = () =>
   [...f.box.querySelectorAll('button')].map((b) => b.getAttribute('aria-label')?.split(',')[0]);
@@ -100,8 +103,6 @@ describe('room list', () => {
 });
 
 describe('windowing', () => {
-  const many = (n: number) => Array.from({ length: n }, (_, i) => row(`r${i}`, { name: `Комната ${i}` }));
-
   it('keeps only the rows in view and a few beyond in the DOM, wherever the list is', async () => {
     await list(many(10_000));
     const spacer = scroller().firstElementChild as HTMLElement;
@@ -117,7 +118,9 @@ describe('windowing', () => {
         const view = scroller().getBoundingClientRect();
         return box.bottom > view.top && box.top < view.bottom;
       });
-      expect(visible[0].getAttribute('aria-label')).toMatch(new RegExp(`^Комната ${first},`));
+      expect(visible[0].querySelector('button')?.getAttribute('aria-label')).toMatch(
+        new RegExp(`^Комната ${first},`),
+      );
       expect(visible[0].getBoundingClientRect().top).toBeCloseTo(
         scroller().getBoundingClientRect().top + first * 69 - scroller().scrollTop,
         3,
@@ -185,5 +188,107 @@ describe('windowing', () => {
     scroller().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse' }));
     expect(document.activeElement).not.toBe(input);
     input.remove();
+  });
+});
+
+describe('focus', () => {
+  const rowButton = (id: string) => f.box.querySelector<HTMLElement>(`[data-key="${id}"] > button`);
+
+  it('stays on its chat, in the same node, when a chat comes in above it or it moves to the top', async () => {
+    await list([row('A'), row('B'), row('C')]);
+    const b = rowButton('B') as HTMLElement;
+    b.focus();
+    await f.rows([row('N'), row('A'), row('B'), row('C')]);
+    expect(document.activeElement).toBe(b);
+    expect(b.parentElement?.getAttribute('aria-posinset')).toBe('3');
+    await f.rows([row('B'), row('N'), row('A'), row('C')]);
+    expect(document.activeElement).toBe(b);
+    expect(b.getAttribute('aria-label')).toMatch(/^Чат B,/);
+    expect(b.parentElement?.getAttribute('aria-posinset')).toBe('1');
+  });
+
+  it.each([
+    ['the row now at its place', [row('A'), row('C')], 'C'],
+    ['the last row when its place is past the end', [row('A')], 'A'],
+    ['the list when no row is left', [], null],
+  ])('goes to %s when the focused chat leaves the list', async (_, after, id) => {
+    await list([row('A'), row('B')]);
+    rowButton('B')?.focus();
+    await f.rows(after);
+    expect(document.activeElement).toBe(id === null ? scroller() : rowButton(id));
+  });
+
+  it('stays dropped once dropped (as `act` and "tab" drop it), whatever states come next', async () => {
+    await list([row('A'), row('B')]);
+    rowButton('B')?.focus();
+    // what the app's blur does
+    act(() => (document.activeElement as HTMLElement).blur());
+    await Promise.resolve();
+    expect(document.activeElement).toBe(document.body);
+    await f.rows([row('A')]);
+    await f.rows([row('N'), row('A')]);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('keeps every row node, the last one too, when a chat comes in at the top', async () => {
+    await list([row('A'), row('B'), row('C', { photo: 'c' })]);
+    const before = ['A', 'B', 'C'].map(rowButton);
+    await f.rows([row('N'), row('A'), row('B'), row('C', { photo: 'c' })]);
+    expect(['A', 'B', 'C'].map(rowButton)).toEqual(before);
+  });
+
+  it('keeps the focused row built while rows push it out of the window', async () => {
+    await list(many(50));
+    const first = rowButton('r0') as HTMLElement;
+    first.focus();
+    await f.rows([...many(40).map((r) => ({ ...r, id: `n${r.id}` })), ...many(50)]);
+    expect(document.activeElement).toBe(first);
+    expect(first.parentElement?.getAttribute('aria-posinset')).toBe('41');
+  });
+
+  it('is a list whose rows carry their place and the size of the whole', async () => {
+    await list(many(500));
+    const ul = scroller().firstElementChild as HTMLElement;
+    const items = [...ul.children];
+    expect(ul.tagName).toBe('UL');
+    expect(items.map((el) => el.tagName)).toEqual(items.map(() => 'LI'));
+    expect(items.length).toBeLessThan(30);
+    expect(items.map((el) => el.getAttribute('aria-setsize'))).toEqual(items.map(() => '500'));
+    expect(items.map((el) => el.getAttribute('aria-posinset'))).toEqual(items.map((_, i) => String(i + 1)));
+  });
+});
+
+describe('font scale', () => {
+  it.each([
+    [1, 69],
+    [1.5, 103.5],
+    [2, 138],
+    [3, 138],
+    ['1.5', 69],
+  ])('"textScale" %s makes every row %s px, one fixed extent', async (textScale, extent) => {
+    await list(many(40), { textScale });
+    const slots = [...(scroller().firstElementChild as HTMLElement).children] as HTMLElement[];
+    expect(slots.map((el) => rect(el).height)).toEqual(slots.map(() => extent));
+    expect(slots.map((el) => rect(el).top - rect(slots[0]).top)).toEqual(slots.map((_, i) => i * extent));
+    expect(rect(slots[0].firstElementChild as HTMLElement).height).toBe(extent);
+    expect(rect(scroller().firstElementChild as HTMLElement).height).toBe(40 * extent + 82);
+  });
+
+  it('keeps the list at the same row across a change of scale, also for a list out of view', async () => {
+    const rows = many(300);
+    await list(rows);
+    await scrollTo(69 * 40 + 23);
+    await show('', 'комната');
+    await f.rows(rows, { textScale: 2, query: 'комната' });
+    await show('Все');
+    // scroll offsets land on whole pixels
+    expect(Math.abs(scroller().scrollTop - (138 * 40 + 46))).toBeLessThanOrEqual(1);
+    await f.rows(rows, { textScale: 1.5 });
+    expect(Math.abs(scroller().scrollTop - (103.5 * 40 + 34.5))).toBeLessThanOrEqual(1);
+    const view = rect(scroller());
+    const first = [...(scroller().firstElementChild as HTMLElement).children].find(
+      (el) => rect(el).bottom > view.top,
+    );
+    expect(first?.querySelector('button')?.getAttribute('aria-label')).toMatch(/^Комната 40,/);
   });
 });

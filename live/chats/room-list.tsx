@@ -1,18 +1,22 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
+import type { Room } from '../controller/room';
+import type { ScrollController } from '../controller/scroll-controller';
 import { listSource, searchEchoed } from '../controller/source';
 import { usePlatform } from '../platform/platform';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
+import { slotKeys } from './slot-keys';
 import { useWindow } from './use-window';
 
-/** Fixed row extent; the same number sits in the CSS of rows and spacer. */
+/** Fixed row extent at a font scale of 1; the same number sits in the CSS of rows and spacer. */
 export const ROW_EXTENT = 69;
 /** Rows built beyond each edge of the viewport, so a fling shows no blank band. */
 export const OVERSCAN = 4;
 
 export const EMPTY_FOLDER = 'В этой папке пока нет чатов';
 export const NOTHING_FOUND = 'Ничего не найдено';
+const SEARCH_RESULTS = 'Результаты поиска';
 
 export interface RoomListProps {
   /** Folder label, or the empty text for search results; also the name of the scroll position. */
@@ -26,6 +30,28 @@ export interface RoomListProps {
   active?: boolean;
 }
 
+/** The row extent each scroll position was taken at, so a new font scale keeps it in rows. */
+const takenAt = new WeakMap<ScrollController, number>();
+
+/** Moves a stored or shown offset to the same row position at a new row extent. */
+function keepRows(controller: ScrollController, extent: number): void {
+  const was = takenAt.get(controller);
+  takenAt.set(controller, extent);
+  if (was !== undefined && was !== extent) controller.jumpTo((controller.offset / was) * extent);
+}
+
+/** The row that has the keyboard (or screen reader) focus: its room and where it stood. */
+interface FocusedRow {
+  key: string;
+  index: number;
+}
+
+/** Where the room `key` stands now: looked up at its last place first, as it mostly stays there. */
+function placeOf(rooms: readonly Room[], key: string, last: number): number {
+  if (rooms[last]?.key === key) return last;
+  return rooms.findIndex((room) => room.key === key);
+}
+
 /**
  * One scrolling list of rooms, windowed: only the rows in view and a few beyond exist in the DOM, each
  * placed by its index inside a spacer as tall as all rows, so a jump to any offset needs no measuring.
@@ -37,15 +63,22 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
   const count = rooms.length;
   const controller = live.controller(folder);
   const { blur } = usePlatform();
+  // one fixed extent for all rows, grown with the phone's font scale
+  const extent = ROW_EXTENT * live.host.textScale;
 
   const scroller = useRef<HTMLDivElement>(null);
   // an offset to restore that the list was too short to take when it attached (rows still coming)
   const owed = useRef(0);
   const touching = useRef(false);
+  const focused = useRef<FocusedRow | null>(null);
+  // Set while focus has just left for nowhere; a microtask later it is a deliberate blur (`act`,
+  // "tab"), unless our own commit took the focus with a row it moved or removed.
+  const lost = useRef(false);
 
-  const range = useWindow(scroller, 'y', count, ROW_EXTENT, OVERSCAN, controller.offset, {
+  const range = useWindow(scroller, 'y', count, extent, OVERSCAN, controller.offset, {
     key: controller,
     attach: (el) => {
+      keepRows(controller, extent);
       const wanted = controller.offset;
       controller.attach(el);
       owed.current = el.scrollTop < wanted - 1 ? wanted : 0;
@@ -56,6 +89,8 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
     },
     offset: () => controller.offset,
     counted: (el) => {
+      // a new font scale keeps the list at the same row, before the window reads the offset
+      keepRows(controller, extent);
       if (owed.current > 0) {
         const wanted = owed.current;
         owed.current = 0;
@@ -87,32 +122,97 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
     };
   }, [blur]);
 
+  // A moved or removed row takes the focus with it: a row that moved gets it back; when the row
+  // left the list, the row now at its place takes it, or the list itself when none is left.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const was = focused.current;
+    if (!el || !was || !lost.current) return;
+    const now = document.activeElement;
+    if (now !== null && now !== document.body) return;
+    const at = placeOf(rooms, was.key, was.index);
+    const index = at >= 0 ? at : Math.min(was.index, count - 1);
+    const row = index >= 0 ? el.querySelector<HTMLElement>(`[data-index="${index}"] > button`) : null;
+    (row ?? el).focus({ preventScroll: true });
+  });
+
   const rows = [];
   if (count === 0) {
     rows.push(
-      <div key="empty" class={styles.empty}>
+      <li key="empty" class={styles.empty}>
         {query !== '' ? NOTHING_FOUND : EMPTY_FOLDER}
-      </div>,
+      </li>,
     );
   } else if (active) {
+    const start = range.start;
     const end = Math.min(range.end, count);
-    for (let i = range.start; i < end; i++) {
-      rows.push(<RoomRow key={i} room={rooms[i]} class={styles.slot} index={i} />);
-    }
+    const shown: number[] = [];
+    // the focused row stays built while it is out of the window, so the focus stays on its chat
+    const keep = focused.current;
+    const kept = keep === null ? -1 : placeOf(rooms, keep.key, keep.index);
+    if (kept >= 0 && kept < start) shown.push(kept);
+    for (let i = start; i < end; i++) shown.push(i);
+    if (kept >= end) shown.push(kept);
+    const keys = slotKeys(
+      shown.map((i) => rooms[i].key),
+      0,
+    );
+    shown.forEach((i, k) => {
+      rows.push(
+        <li
+          key={keys[k]}
+          aria-setsize={count}
+          aria-posinset={i + 1}
+          class={styles.slot}
+          style={{ '--i': i }}
+          data-index={i}
+          data-key={rooms[i].key}
+        >
+          <RoomRow room={rooms[i]} />
+        </li>,
+      );
+    });
   }
+
+  const noteFocus = (e: FocusEvent): void => {
+    const slot = (e.target as HTMLElement).closest<HTMLElement>('[data-key]');
+    focused.current = slot ? { key: slot.dataset.key ?? '', index: Number(slot.dataset.index) } : null;
+  };
+  const noteBlur = (e: FocusEvent): void => {
+    const el = scroller.current;
+    const next = e.relatedTarget;
+    if (next instanceof Node && el?.contains(next)) return;
+    if (next !== null) {
+      focused.current = null;
+      return;
+    }
+    lost.current = true;
+    queueMicrotask(() => {
+      lost.current = false;
+      if (!el?.contains(document.activeElement)) focused.current = null;
+    });
+  };
 
   return (
     <div
       ref={scroller}
+      // where the focus goes when the last row left under it
+      tabIndex={-1}
       class={styles.list}
       data-room-list={folder}
       onPointerDown={(e) => {
         if (e.pointerType !== 'touch') blur();
       }}
+      onFocusIn={noteFocus}
+      onFocusOut={noteBlur}
     >
-      <div class={styles.spacer} style={{ '--n': Math.max(1, count) }}>
+      <ul
+        class={styles.spacer}
+        aria-label={folder === '' ? SEARCH_RESULTS : folder}
+        style={{ '--n': Math.max(1, count) }}
+      >
         {rows}
-      </div>
+      </ul>
     </div>
   );
 }

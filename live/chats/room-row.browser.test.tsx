@@ -153,12 +153,12 @@ describe('second line', () => {
   });
 });
 
-it('is named by the room name, the unread count, the time and the preview', async () => {
+it('is named by the room name, the unread count in words, the time and the preview', async () => {
   const [a, b] = await rows([
     row('a', { name: 'Анна', unread: 4, time: '09:15', text: 'Привет' }),
     row('b', { name: 'Борис', time: 'вчера', text: 'Ок' }),
   ]);
-  expect(a.getAttribute('aria-label')).toBe('Анна, 4, 09:15, Привет');
+  expect(a.getAttribute('aria-label')).toBe('Анна, 4 непрочитанных, 09:15, Привет');
   expect(b.getAttribute('aria-label')).toBe('Борис, вчера, Ок');
 });
 
@@ -187,7 +187,8 @@ describe('gestures', () => {
   const up = (el: HTMLElement) => {
     act(() => {
       el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0, pointerType: 'touch' }));
-      el.click();
+      // the click a lifted finger makes, as the browser reports it
+      el.dispatchEvent(new PointerEvent('click', { bubbles: true, pointerType: 'touch', detail: 1 }));
     });
   };
 
@@ -252,5 +253,45 @@ describe('gestures', () => {
     await userEvent.click(part(plain, '[class*="avatar"]'));
     await userEvent.click(part(withStory, '[class*="body"]'));
     expect(f.actions()).toEqual(['story:b', 'open:a', 'open:b']);
+  });
+
+  it.each([
+    [
+      'the ContextMenu key, then Enter',
+      async (el: HTMLElement) => {
+        el.focus();
+        el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+        // "menu" drops the keyboard focus, as every action does; the user comes back to the row
+        el.focus();
+        await userEvent.keyboard('{Enter}');
+      },
+    ],
+    [
+      'a contextmenu event, then click()',
+      async (el: HTMLElement) => {
+        el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+        el.click();
+      },
+    ],
+  ])('a long press by %s asks for the menu and the activation after it opens', async (_, gesture) => {
+    const [button] = await rows([row('a')]);
+    await act(() => gesture(button));
+    expect(f.actions()).toEqual(['menu:a', 'open:a']);
+  });
+
+  it('a press that began on one row does nothing when its click lands on another', async () => {
+    const [a, b] = await rows([row('a'), row('b', { story: true })]);
+    down(a);
+    // the finger rests while the rows move: the click of the lift arrives on the other row
+    act(() => {
+      a.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0, pointerType: 'touch' }));
+      b.dispatchEvent(new PointerEvent('click', { bubbles: true, pointerType: 'touch', detail: 1 }));
+      part(b, '[class*="avatar"]').dispatchEvent(
+        new PointerEvent('click', { bubbles: true, pointerType: 'touch', detail: 1 }),
+      );
+    });
+    down(b);
+    up(b);
+    expect(f.actions()).toEqual(['open:b']);
   });
 });

@@ -1,7 +1,8 @@
 import { memo } from 'preact/compat';
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import { type Room, sameRoom } from '../controller/room';
+import { useDaylight } from '../kit/colours';
 import { Count } from '../kit/count';
 import { Face } from '../kit/face';
 import { Lucide, Material } from '../kit/icons';
@@ -9,26 +10,29 @@ import { Line } from '../kit/line';
 import { Ripple } from '../kit/ripple';
 import { roomSeed } from '../kit/string-hash';
 import styles from './room-row.module.css';
+import { rowLabel } from './row-label';
 import { tick } from './tick';
 import { useLongPress } from './use-long-press';
 
 const MUTE_GLYPH = 0xe1ac;
 const SINGLE_TICK_GLYPH = 0xe0ed;
 const SECONDARY = 'var(--secondary-text)';
-const READ_TICK = '#7099ff';
-
-/** What a screen reader says for a row: name, unread count, time, preview. */
-export function rowLabel(room: Room): string {
-  const parts = [room.name, room.unread > 0 ? String(room.unread) : '', room.time, room.text];
-  return parts.filter((part) => part !== '').join(', ');
-}
+const READ_TICK = 'var(--read-tick)';
 
 function Tick({ status }: { status: number }) {
   const mark = tick(status);
   if (mark.glyph === 'none') return null;
   if (mark.glyph === 'single')
-    return <Lucide code={SINGLE_TICK_GLYPH} size={17} color={SECONDARY} class={styles.tick} />;
-  return <Material name="done_all" size={17} color={mark.read ? READ_TICK : SECONDARY} class={styles.tick} />;
+    return <Lucide code={SINGLE_TICK_GLYPH} size={17} scaled color={SECONDARY} class={styles.tick} />;
+  return (
+    <Material
+      name="done_all"
+      size={17}
+      scaled
+      color={mark.read ? READ_TICK : SECONDARY}
+      class={styles.tick}
+    />
+  );
 }
 
 export interface RoomRowProps {
@@ -41,26 +45,30 @@ export interface RoomRowProps {
 /** One room in a list: tap opens it, a long press asks for its menu, its avatar opens a story. */
 function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   const live = useLive();
-  const { handlers, press } = useLongPress(() => live.menu(room));
-  // A state that puts another room under a held finger ends the press: no menu for a room not pressed.
+  const light = useDaylight();
+  const { handlers, press, acts } = useLongPress(() => live.menu(room));
+  const surface = useRef<HTMLButtonElement>(null);
+  // Lists key rows by room, so a row keeps its room; where a row is reused for another room, a press
+  // held on it ends: no menu for a room that was not pressed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the room's key is the trigger, not an input
   useLayoutEffect(() => press.cancel(), [room.key, press]);
 
-  const open = (): void => {
-    if (!press.takeClick()) live.open(room);
+  const open = (e: MouseEvent): void => {
+    if (acts(e, surface.current)) live.open(room);
   };
   const story = room.story
     ? (e: MouseEvent): void => {
         e.stopPropagation();
-        if (!press.takeClick()) live.act('story', room.key);
+        if (acts(e, surface.current)) live.act('story', room.key);
       }
     : undefined;
 
   return (
     <button
+      ref={surface}
       type="button"
       aria-label={rowLabel(room)}
-      class={extra ? `${styles.row} ${extra}` : styles.row}
+      class={[styles.row, light ? styles.light : '', extra ?? ''].filter((c) => c !== '').join(' ')}
       style={index === undefined ? undefined : { '--i': index }}
       onClick={open}
       {...handlers}
@@ -74,9 +82,9 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
       <div class={styles.body}>
         <div class={styles.first}>
           <Line text={room.name} size={16.5} weight={600} class={styles.name} />
-          {room.quiet && <Lucide code={MUTE_GLYPH} size={14} class={styles.mute} />}
+          {room.quiet && <Lucide code={MUTE_GLYPH} size={14} scaled class={styles.mute} />}
           <span class={styles.gap} />
-          {room.pin && <Material name="push_pin" size={14} color={SECONDARY} class={styles.pin} />}
+          {room.pin && <Material name="push_pin" size={14} scaled color={SECONDARY} class={styles.pin} />}
           <Tick status={room.status} />
           {/* a no-break space: a plain one would collapse at the start of the line */}
           <Line text={`\u00a0${room.time}`} size={12} color={SECONDARY} class={styles.time} />

@@ -1,4 +1,6 @@
+import { useRef } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
+import { useDaylight } from '../kit/colours';
 import { Lucide, Material } from '../kit/icons';
 import styles from './search-field.module.css';
 
@@ -8,6 +10,7 @@ export const SEARCH_HINT = 'Поиск чатов, людей и сообщен�
 /** The search input, bound to the controller's text; every edit restarts the search debounce. */
 export function SearchField({ searching }: { searching: boolean }) {
   const live = useLive();
+  const input = useRef<HTMLInputElement>(null);
   const edit = (e: Event): void => {
     live.search.setText((e.currentTarget as HTMLInputElement).value);
     live.changed();
@@ -15,11 +18,15 @@ export function SearchField({ searching }: { searching: boolean }) {
   const clear = (): void => {
     live.search.setText('');
     live.changed();
+    // the button goes away with the text: the focus stays in the field rather than falling to the page
+    input.current?.focus({ preventScroll: true });
   };
   return (
-    <div class={styles.field}>
-      <Lucide code={SEARCH_GLYPH} size={19} class={styles.glyph} />
+    // a label, so its tap area below the field focuses the input too
+    <label class={useDaylight() ? `${styles.field} ${styles.light}` : styles.field}>
+      <Lucide code={SEARCH_GLYPH} size={19} scaled class={styles.glyph} />
       <input
+        ref={input}
         class={styles.input}
         type="text"
         value={live.search.text}
@@ -41,9 +48,9 @@ export function SearchField({ searching }: { searching: boolean }) {
           onPointerDown={(e) => e.preventDefault()}
           onClick={clear}
         >
-          <Material name="cancel" size={18} />
+          <Material name="cancel" size={18} scaled />
         </button>
       )}
-    </div>
+    </label>
   );
 }

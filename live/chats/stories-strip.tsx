@@ -5,15 +5,18 @@ import { Face } from '../kit/face';
 import { Line } from '../kit/line';
 import { Ripple } from '../kit/ripple';
 import { roomSeed } from '../kit/string-hash';
+import { slotKeys } from './slot-keys';
 import styles from './stories-strip.module.css';
 import { useWindow } from './use-window';
 
-/** Item width; the same number is in the CSS. */
+/** Item width at a font scale of 1, so labels grow without being cut sooner; the same number is in the CSS. */
 const ITEM_EXTENT = 85;
 const OVERSCAN = 2;
 
 interface ItemProps {
   label: string;
+  /** What a screen reader says for the item. */
+  spoken: string;
   name: string;
   seed: number;
   photo: string | undefined;
@@ -21,9 +24,9 @@ interface ItemProps {
   onTap: () => void;
 }
 
-function StoryItem({ label, name, seed, photo, index, onTap }: ItemProps) {
+function StoryItem({ label, spoken, name, seed, photo, index, onTap }: ItemProps) {
   return (
-    <button type="button" class={styles.item} style={{ '--i': index }} aria-label={label} onClick={onTap}>
+    <button type="button" class={styles.item} style={{ '--i': index }} aria-label={spoken} onClick={onTap}>
       <Ripple />
       <Face name={name} seed={seed} size={50} photo={photo} />
       <Line text={label} size={12} class={styles.label} />
@@ -40,16 +43,24 @@ export function StoriesStrip() {
   const stories = storyRooms(live.rooms);
   const count = stories.length + 1;
   const scroller = useRef<HTMLDivElement>(null);
-  const range = useWindow(scroller, 'x', count, ITEM_EXTENT, OVERSCAN);
+  const range = useWindow(scroller, 'x', count, ITEM_EXTENT * live.host.textScale, OVERSCAN);
 
   const items = [];
-  for (let i = range.start; i < Math.min(range.end, count); i++) {
+  const end = Math.min(range.end, count);
+  // room items keyed by their room, so a face and its photo stay with their chat as the strip changes
+  const first = Math.max(1, range.start);
+  const keys = slotKeys(
+    stories.slice(first - 1, Math.max(first - 1, end - 1)).map((room) => room.key),
+    first,
+  );
+  for (let i = range.start; i < end; i++) {
     if (i === 0) {
       items.push(
         <StoryItem
           key="own"
           index={0}
           label="Мой статус"
+          spoken="Мой статус"
           name={live.host.name}
           seed={5}
           photo={live.host.photo}
@@ -60,9 +71,10 @@ export function StoriesStrip() {
       const room = stories[i - 1];
       items.push(
         <StoryItem
-          key={i}
+          key={`room\u0000${keys[i - first]}`}
           index={i}
           label={room.name}
+          spoken={`История: ${room.name}`}
           name={room.name}
           seed={roomSeed(room.key)}
           photo={room.photo}
@@ -73,7 +85,8 @@ export function StoriesStrip() {
   }
 
   return (
-    <div ref={scroller} class={styles.strip} data-stories-strip="">
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset sizes to its content and would not scroll
+    <div ref={scroller} class={styles.strip} role="group" aria-label="Истории" data-stories-strip="">
       <div class={styles.track} style={{ '--n': count }}>
         {items}
       </div>

@@ -20,16 +20,18 @@ export function StoryCluster() {
       class={styles.cluster}
       onClick={() => live.toggleStories()}
     >
-      {stories.length > 0 ? (
-        stories.map((room, i) => (
-          <span key={i} class={`${styles.ring} ${RING[i]}`}>
-            <Face name={room.name} seed={roomSeed(room.key)} size={25} photo={room.photo} />
-          </span>
-        ))
-      ) : (
-        <Face name={live.host.name} seed={5} size={27} photo={live.host.photo} class={styles.own} />
-      )}
-      <Material name={open ? 'expand_less' : 'expand_more'} size={19} class={styles.chevron} />
+      <span class={styles.box}>
+        {stories.length > 0 ? (
+          stories.map((room, i) => (
+            <span key={i} class={`${styles.ring} ${RING[i]}`}>
+              <Face name={room.name} seed={roomSeed(room.key)} size={25} photo={room.photo} />
+            </span>
+          ))
+        ) : (
+          <Face name={live.host.name} seed={5} size={27} photo={live.host.photo} class={styles.own} />
+        )}
+        <Material name={open ? 'expand_less' : 'expand_more'} size={19} class={styles.chevron} />
+      </span>
     </button>
   );
 }

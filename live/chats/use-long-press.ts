@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { usePlatform } from '../platform/platform';
 import { LongPress } from './long-press';
+import { pressStartedIn, watchPressOrigin } from './press-origin';
 
 export interface PressHandlers {
   onPointerDown: (e: PointerEvent) => void;
@@ -11,11 +12,27 @@ export interface PressHandlers {
   onContextMenu: (e: Event) => void;
 }
 
+/** Whether a pointer made this click; Enter, Space, `click()` and a screen reader's action do not. */
+export function clickByPointer(e: MouseEvent): boolean {
+  const type = (e as Partial<PointerEvent>).pointerType;
+  return typeof type === 'string' && type !== '' ? true : e.detail > 0;
+}
+
+export interface Press {
+  handlers: PressHandlers;
+  press: LongPress;
+  /**
+   * Whether a click on `surface` is to act: not when it ends a pointer long press, and not when a
+   * pointer made it but went down somewhere else (the surface moved under a resting finger).
+   */
+  acts: (e: MouseEvent, surface: Element | null) => boolean;
+}
+
 /**
  * Long-press handlers for one touch surface. A scroll anywhere (the list moving under the finger)
  * cancels the press, as does a move beyond the slop or a pointer cancel.
  */
-export function useLongPress(onLongPress: () => void): { handlers: PressHandlers; press: LongPress } {
+export function useLongPress(onLongPress: () => void): Press {
   const { timers } = usePlatform();
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
@@ -27,7 +44,7 @@ export function useLongPress(onLongPress: () => void): { handlers: PressHandlers
       document.removeEventListener('scroll', stopOnScroll, true);
     };
     const end = (): void => {
-      press.cancel();
+      press.up();
       document.removeEventListener('scroll', stopOnScroll, true);
     };
     return {
@@ -48,6 +65,19 @@ export function useLongPress(onLongPress: () => void): { handlers: PressHandlers
     };
   }, [press]);
 
-  useEffect(() => () => handlers.onPointerCancel(), [handlers]);
-  return { handlers, press };
+  useEffect(() => {
+    watchPressOrigin(document);
+    return () => handlers.onPointerCancel();
+  }, [handlers]);
+
+  const acts = useMemo(
+    () =>
+      (e: MouseEvent, surface: Element | null): boolean => {
+        const byPointer = clickByPointer(e);
+        if (press.takeClick(byPointer)) return false;
+        return !byPointer || surface === null || pressStartedIn(surface);
+      },
+    [press],
+  );
+  return { handlers, press, acts };
 }

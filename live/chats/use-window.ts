@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { sameRange, type WindowRange, windowRange } from './window-range';
 
 /** What a list does around the window's own wiring; every step is optional. */
@@ -9,7 +9,7 @@ export interface WindowSteps {
   attach?: (el: HTMLElement) => () => void;
   /** Runs on every scroll, before the window follows it. */
   scrolled?: () => void;
-  /** Runs when the count changes (and once wired), before the window follows it. */
+  /** Runs when the count or the extent changes (and once wired), before the window follows it. */
   counted?: (el: HTMLElement) => void;
   /**
    * The scroller's offset as kept without a layout read (a scroll listener's copy). The element is
@@ -17,6 +17,8 @@ export interface WindowSteps {
    */
   offset?: () => number;
 }
+
+const EMPTY: WindowRange = Object.freeze({ start: 0, end: 0 });
 
 function startExtent(axis: 'x' | 'y'): number {
   if (typeof window === 'undefined') return 0;
@@ -38,13 +40,25 @@ export function useWindow(
 ): WindowRange {
   // the size is read on wiring and on resize only, so a scroll costs no layout read
   const viewport = useRef(startExtent(axis));
-  const [range, setRange] = useState<WindowRange>(() =>
-    windowRange(initialOffset, viewport.current, count, extent, overscan),
-  );
-  const current = useRef(range);
-  current.current = range;
+  const [, redraw] = useReducer((n: number, _: undefined) => n + 1, 0);
+  // the offset the window last followed, so a new count or extent is windowed in the same render
+  const lastOffset = useRef(initialOffset);
+  const basis = useRef({ count, extent });
+  // The range in force: set by `update` below, or here when a new count or extent comes, so a
+  // row added at the top does not drop the last one for a frame (its node and photo with it).
+  const current = useRef<WindowRange>(EMPTY);
+  if (current.current === EMPTY)
+    current.current = windowRange(initialOffset, viewport.current, count, extent, overscan);
+  if (basis.current.count !== count || basis.current.extent !== extent) {
+    basis.current = { count, extent };
+    const now = windowRange(lastOffset.current, viewport.current, count, extent, overscan);
+    if (!sameRange(now, current.current)) current.current = now;
+  }
   const countRef = useRef(count);
   countRef.current = count;
+  // the extent follows the font scale; listeners wired once read the present one
+  const extentRef = useRef(extent);
+  extentRef.current = extent;
 
   const measure = (el: HTMLElement): void => {
     viewport.current = axis === 'x' ? el.clientWidth : el.clientHeight;
@@ -53,12 +67,14 @@ export function useWindow(
     const el = scroller.current;
     if (!el) return;
     const read = (): number => (axis === 'x' ? el.scrollLeft : el.scrollTop);
+    const size = extentRef.current;
     let offset = steps.offset ? steps.offset() : read();
-    if (steps.offset && offset > Math.max(0, countRef.current * extent - viewport.current)) offset = read();
-    const next = windowRange(offset, viewport.current, countRef.current, extent, overscan);
+    if (steps.offset && offset > Math.max(0, countRef.current * size - viewport.current)) offset = read();
+    lastOffset.current = offset;
+    const next = windowRange(offset, viewport.current, countRef.current, size, overscan);
     if (!sameRange(next, current.current)) {
       current.current = next;
-      setRange(next);
+      redraw(undefined);
     }
   };
 
@@ -94,7 +110,7 @@ export function useWindow(
     const el = scroller.current;
     if (el) steps.counted?.(el);
     update();
-  }, [count, steps.key]);
+  }, [count, extent, steps.key]);
 
-  return range;
+  return current.current;
 }

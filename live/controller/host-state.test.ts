@@ -21,6 +21,7 @@ describe('readHostState', () => {
       photo: undefined,
       about: '',
       query: undefined,
+      textScale: 1,
       ...Object.fromEntries(FLAGS.map((key) => [key, false])),
     });
   });
@@ -43,6 +44,9 @@ describe('readHostState', () => {
     ['query', '', ''],
     ['query', 'ан', 'ан'],
     ['query', 5, undefined],
+    ['textScale', 1.5, 1.5],
+    ['textScale', 3, 2],
+    ['textScale', 'big', 1],
   ] as const)('reads %s = %o as %o', (key, value, expected) => {
     expect(readHostState({ [key]: value })[key]).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import type { StateMap } from './state-map';
+import { readTextScale } from './text-scale';
 
 /**
  * The host's state map as the views read it: every key of the contract, typed, with its default
@@ -24,6 +25,8 @@ export interface HostState {
   readonly category: boolean;
   /** The search text that the present rows answer; undefined when they answer none. */
   readonly query: string | undefined;
+  /** The phone's font scale: 1 when absent or ill-typed, else within 0.85 … 2.0. */
+  readonly textScale: number;
 }
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
@@ -46,6 +49,7 @@ export function readHostState(map: StateMap): HostState {
     syncError: flag(map.syncError),
     category: flag(map.category),
     query: text(map.query),
+    textScale: readTextScale(map.textScale),
   });
 }
 

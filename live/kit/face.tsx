@@ -38,7 +38,12 @@ export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
         background: gradient(paletteIndex(seed)),
       }}
     >
-      {text !== '' && <span class={styles.initials}>{text}</span>}
+      {/* the name is said by whatever the face stands in */}
+      {text !== '' && (
+        <span class={styles.initials} aria-hidden="true">
+          {text}
+        </span>
+      )}
       {photo !== undefined && <Avatar key={photo} id={photo} />}
     </div>
   );

@@ -5,13 +5,16 @@ import { MATERIAL_GLYPHS, type MaterialName } from './material-glyphs';
 
 export interface IconProps {
   size: number;
+  /** The icon sits in a line of text and grows with the phone's font scale. */
+  scaled?: boolean;
   /** Any CSS colour; the surrounding text colour when left out. */
   color?: string;
   class?: string;
 }
 
-function box(size: number, color: string | undefined): CSSProperties {
-  const style: CSSProperties = { width: `${size}px`, height: `${size}px` };
+function box(size: number, color: string | undefined, scaled = false): CSSProperties {
+  const side = scaled ? `calc(${size}px * var(--text-scale, 1))` : `${size}px`;
+  const style: CSSProperties = { width: side, height: side };
   if (color !== undefined) style.color = color;
   return style;
 }
@@ -45,27 +48,32 @@ function copy(el: Element): VNode {
 }
 
 /** A Lucide glyph addressed by its icon-font code point; an unknown point keeps its box empty. */
-export function Lucide({ code, size, color, class: extra }: IconProps & { code: number }) {
+export function Lucide({ code, size, color, scaled, class: extra }: IconProps & { code: number }) {
   const cls = extra ? `${styles.icon} ${extra}` : styles.icon;
-  return look(`L${code}|${size}|${color ?? ''}|${cls}`, () => {
+  return look(`L${code}|${size}|${color ?? ''}|${scaled ? 's' : ''}|${cls}`, () => {
     const Glyph = LUCIDE_GLYPHS.get(code);
-    if (!Glyph) return <span class={cls} style={box(size, color)} aria-hidden="true" />;
+    const empty = <span class={cls} style={box(size, color, scaled)} aria-hidden="true" />;
+    if (!Glyph) return empty;
+    const sized = scaled ? box(size, undefined, true) : undefined;
     // drawn once by the glyph's own component, then kept as its markup
     const scratch = document.createElement('div');
-    render(<Glyph class={cls} size={size} color={color ?? 'currentColor'} aria-hidden="true" />, scratch);
+    render(
+      <Glyph class={cls} size={size} color={color ?? 'currentColor'} style={sized} aria-hidden="true" />,
+      scratch,
+    );
     const svg = scratch.firstElementChild;
     render(null, scratch);
-    return svg ? copy(svg) : <span class={cls} style={box(size, color)} aria-hidden="true" />;
+    return svg ? copy(svg) : empty;
   });
 }
 
 /** A Material icon by name. */
-export function Material({ name, size, color, class: extra }: IconProps & { name: MaterialName }) {
+export function Material({ name, size, color, scaled, class: extra }: IconProps & { name: MaterialName }) {
   const cls = extra ? `${styles.icon} ${extra}` : styles.icon;
-  return look(`M${name}|${size}|${color ?? ''}|${cls}`, () => (
+  return look(`M${name}|${size}|${color ?? ''}|${scaled ? 's' : ''}|${cls}`, () => (
     <span
       class={cls}
-      style={box(size, color)}
+      style={box(size, color, scaled)}
       aria-hidden="true"
       // trusted markup: files of the icon package, fixed at build time
       dangerouslySetInnerHTML={{ __html: MATERIAL_GLYPHS[name] }}

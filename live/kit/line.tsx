@@ -5,7 +5,7 @@ export interface LineProps {
   text: string;
   /** Any CSS colour; inherited when left out. */
   color?: string;
-  /** Logical pixels; 15 when left out. */
+  /** Logical pixels at a font scale of 1; 15 when left out. */
   size?: number;
   /** 400 when left out. */
   weight?: number;
@@ -16,7 +16,8 @@ export interface LineProps {
 export function Line({ text, color, size, weight, class: extra }: LineProps) {
   const style: CSSProperties = {};
   if (color !== undefined) style.color = color;
-  if (size !== undefined) style.fontSize = `${size}px`;
+  // sizes follow the phone's font scale, as every text of the app does
+  if (size !== undefined) style.fontSize = `calc(${size}px * var(--text-scale, 1))`;
   if (weight !== undefined) style.fontWeight = weight;
   return (
     <span class={extra ? `${styles.line} ${extra}` : styles.line} style={style}>

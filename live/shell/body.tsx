@@ -5,6 +5,7 @@ import { useStableViewInfo, useViewInfo, ViewInfoContext, withoutInsets } from '
 import { ProfilePage } from '../profile/profile-page';
 import styles from './body.module.css';
 import { NewChatButton } from './fab';
+import { LiveRegion } from './live-region';
 
 /** One of the two stacked pages; a hidden page stays built, keeping its scroll and input state. */
 function Page({ name, shown, children }: { name: string; shown: boolean; children?: ComponentChildren }) {
@@ -43,6 +44,7 @@ export function Body() {
         </Page>
       </ViewInfoContext.Provider>
       {!profile && surrounding.keyboard === 0 && <NewChatButton onTap={() => live.compose()} />}
+      <LiveRegion />
     </div>
   );
 }

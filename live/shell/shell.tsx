@@ -25,7 +25,7 @@ export function Shell() {
   useStatusBar(light);
   return (
     <ThemeContext.Provider value={light ? LIGHT : DARK}>
-      <div class={styles.frame} lang="ru">
+      <div class={styles.frame} lang="ru" style={{ '--text-scale': live.host.textScale }}>
         <PageWrapper light={light} reduced={reduced} solid={solid}>
           <Navigator>
             <Body />

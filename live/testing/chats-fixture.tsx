@@ -14,6 +14,7 @@ export interface FixtureOptions {
   height?: number;
   keyboard?: number;
   light?: boolean;
+  disableAnimations?: boolean;
 }
 
 export type Row = Record<string, unknown>;
@@ -44,7 +45,13 @@ export function mountChats(view: (live: LiveState) => ComponentChildren, options
     fontFamily: 'sans-serif',
   });
   paint();
-  const info: ViewInfo = { ...PHONE, width, height, keyboard: options.keyboard ?? 0 };
+  const info: ViewInfo = {
+    ...PHONE,
+    width,
+    height,
+    keyboard: options.keyboard ?? 0,
+    disableAnimations: options.disableAnimations ?? PHONE.disableAnimations,
+  };
 
   const fixture = mountLive(
     (live) => (

@@ -127,7 +127,7 @@ for (const handshake of ['lumen', 'lumen:base64']) {
 
       // "connection"
       host.command('offline');
-      await expect(app.getByText('Нет связи · локальная история')).toBeVisible();
+      await expect(app.getByRole('button', { name: 'Нет связи · локальная история' })).toBeVisible();
 
       // a tap and a search, decoded in Kotlin into typed actions
       await room(page, 'Борис').click();

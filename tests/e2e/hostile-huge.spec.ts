@@ -54,7 +54,7 @@ function bigMapCall(page: Page, method: string, id: number, keys: number): Promi
 /** Names of the rows the first folder lists. */
 const listed = (page: Page): Promise<string[]> =>
   appFrame(page).evaluate(() =>
-    [...document.querySelectorAll('[data-room-list="Все"] > div > button')].map(
+    [...document.querySelectorAll('[data-room-list="Все"] > ul > li > button')].map(
       (b) => (b.getAttribute('aria-label') ?? '').split(', ')[0],
     ),
   );

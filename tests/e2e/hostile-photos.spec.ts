@@ -49,7 +49,7 @@ interface FaceSeen {
 /** Per row of "Все": its name, the initials still drawn under any photo, and the photo's bitmap width. */
 function faces(page: Page): Promise<FaceSeen[]> {
   return appFrame(page).evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-room-list="Все"] > div > button')].map((row) => {
+    [...document.querySelectorAll<HTMLElement>('[data-room-list="Все"] > ul > li > button')].map((row) => {
       const canvas = row.querySelector('canvas');
       const face = (canvas?.parentElement ??
         row.querySelector('[style*="--face-size"]')) as HTMLElement | null;

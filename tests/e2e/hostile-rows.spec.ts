@@ -138,7 +138,7 @@ function seen(page: Page): Promise<Seen> {
     const names: Record<string, string[]> = {};
     const counters: Record<string, (string | null)[]> = {};
     for (const folder of folders) {
-      const rows = [...document.querySelectorAll(`[data-room-list="${folder}"] > div > button`)];
+      const rows = [...document.querySelectorAll(`[data-room-list="${folder}"] > ul > li > button`)];
       names[folder] = rows.map((r) => (r.getAttribute('aria-label') ?? '').split(', ')[0]);
       counters[folder] = rows.map((r) => {
         const leaves = [...r.querySelectorAll('span')].filter((s) => s.children.length === 0);
@@ -204,7 +204,7 @@ test('broken rows are left out of lists, counts and stories; the good ones show 
     const strip = await storiesShown(page, host);
     expect(strip[0]).toBe('Мой статус');
     // The strip is windowed: what it has built is the front of the story rooms, in the host's order.
-    expect(stories.slice(0, strip.length - 1)).toEqual(strip.slice(1));
+    expect(stories.slice(0, strip.length - 1).map((name) => `История: ${name}`)).toEqual(strip.slice(1));
   }
   expect(errors).toEqual([]);
 });
@@ -223,7 +223,7 @@ test('in search results too, only the good rows are listed, pinned first', async
     await expect
       .poll(() =>
         appFrame(page).evaluate(() =>
-          [...document.querySelectorAll('[data-room-list=""] > div > button')].map(
+          [...document.querySelectorAll('[data-room-list=""] > ul > li > button')].map(
             (r) => (r.getAttribute('aria-label') ?? '').split(', ')[0],
           ),
         ),

@@ -167,7 +167,7 @@ async function run(page: Page, host: TestHost, cdp: CDPSession, s: Step, t: Tall
       break;
     }
     case 'row tap': {
-      const row = host.app.locator('[data-room-list] > div > button').first();
+      const row = host.app.locator('[data-room-list] > ul > li > button').first();
       if (await row.isVisible())
         await row.click({ position: { x: 200, y: 30 }, timeout: 1000 }).catch(() => {});
       break;
@@ -326,7 +326,7 @@ test('a soak of random traffic and input: all answered, no errors, heap and DOM 
   expect(errors).toEqual([]);
   // Still the host's, and still showing the right rows.
   const names = await appFrame(page).evaluate(() =>
-    [...document.querySelectorAll('[data-room-list="Все"] > div > button')]
+    [...document.querySelectorAll('[data-room-list="Все"] > ul > li > button')]
       .slice(0, 3)
       .map((r) => (r.getAttribute('aria-label') ?? '').split(', ')[0]),
   );
@@ -350,7 +350,7 @@ test('a stream of states keeps the list where the user left it', async ({ page }
   await page.waitForTimeout(200);
   const where = await list.evaluate((el) => ({
     top: el.scrollTop,
-    first: [...el.querySelectorAll(':scope > div > button')]
+    first: [...el.querySelectorAll(':scope > ul > li > button')]
       .map((b) => ({ label: b.getAttribute('aria-label') ?? '', top: b.getBoundingClientRect().top }))
       .filter((b) => b.top >= el.getBoundingClientRect().top - 1)[0]?.label,
   }));

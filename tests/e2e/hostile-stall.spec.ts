@@ -74,15 +74,18 @@ test('calls unanswered for 30 s end as "no answer" in one log line, and late rep
   const held: (() => void)[] = [];
   host.answer('photo', () => new Promise((answer) => held.push(() => answer(null))));
   await freshPhotos(host, 0);
+  // The page's frames and timers run on this clock too: let the work they carry (pages beside the
+  // shown one, windows measured after a frame) ask for its photos before the clock jumps.
+  await page.clock.runFor(1_000);
   // Short of the limit by more than a loaded machine takes to build the rows and their photos.
-  await page.clock.fastForward(25_000);
+  await page.clock.fastForward(24_000);
   await host.state({ rows: [] });
   const noAnswer = () => lines.filter((l) => l.includes('no answer'));
   expect(noAnswer()).toEqual([]);
+  const asked = host.received.filter((r) => r.method === 'photo').length;
   // One jump well past every call's limit: one sweep settles them all.
   await page.clock.fastForward(15_000);
   await expect.poll(noAnswer).toHaveLength(1);
-  const asked = host.received.filter((r) => r.method === 'photo').length;
   expect(noAnswer()).toEqual([`lumen: ${asked} calls had no answer within 30 s`]);
   // The host's replies come at last, to ids nobody waits for any more.
   for (const answer of held) answer();

@@ -62,7 +62,7 @@ interface RowBox {
 /** Each rendered row of the folder "Все": its box, what overflows it, its text and where its time ends. */
 function rowBoxes(page: Page): Promise<RowBox[]> {
   return appFrame(page).evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-room-list="Все"] > div > button')].map((row) => {
+    [...document.querySelectorAll<HTMLElement>('[data-room-list="Все"] > ul > li > button')].map((row) => {
       const box = row.getBoundingClientRect();
       const leaves = [...row.querySelectorAll<HTMLElement>('span')].filter((s) => s.children.length === 0);
       const time = leaves.find((s) => (s.textContent ?? '').startsWith('\u00a0'));
@@ -129,9 +129,11 @@ test('names, previews and times of every kind render as text in rows of 69 px', 
       }),
     );
     const stories = rows.filter((r) => 'story' in r).map((r) => r.name);
-    expect(items.slice(1).map((item) => item.label)).toEqual(stories);
-    // the face's initials, then the label
-    for (const item of items.slice(1)) expect(item.text?.endsWith(item.label ?? '\0')).toBe(true);
+    expect(items.slice(1).map((item) => item.label)).toEqual(stories.map((name) => `История: ${name}`));
+    // the face's initials, then the name
+    stories.forEach((name, i) => {
+      expect(items[i + 1].text?.endsWith(name)).toBe(true);
+    });
     expect(new Set(items.map((item) => `${item.width}x${item.height}`)).size).toBe(1);
     await nothingInjected(page);
   }
@@ -171,7 +173,7 @@ test('a search text of markup goes out as text and its echo lists the rows', asy
     const query = s.trim();
     expect(host.actions().at(-1)).toEqual({ op: 'search', key: '', query });
     await host.state({ rows: [{ id: `q${i}`, name: query, text: query, time: '09:00' }], query });
-    await expect(host.app.locator('[data-room-list=""] > div > button')).toHaveCount(1);
+    await expect(host.app.locator('[data-room-list=""] > ul > li > button')).toHaveCount(1);
     expect(await input.inputValue()).toBe(s);
     await nothingInjected(page);
   }

@@ -94,7 +94,7 @@ test('the light theme and the offline line follow the panel', async ({ page }) =
   await page.getByRole('checkbox', { name: 'light' }).uncheck();
   await expect(scheme).toHaveAttribute('content', 'dark');
 
-  const offline = app.getByText('Нет связи · локальная история');
+  const offline = app.getByRole('button', { name: 'Нет связи · локальная история' });
   await page.getByRole('checkbox', { name: 'offline' }).check();
   await expect(offline).toBeVisible();
   // A tap on the line asks the host to reconnect; this host clears the flag.

@@ -1,0 +1,56 @@
+// What the one polite live region says: the connection line when it appears or changes, the number
+// of hits once the host has answered a search (once per search), and a page switch. Unread counts
+// are never said: they change all the time and would drown everything else.
+
+const plural = new Intl.PluralRules('ru');
+
+/** "Ничего не найдено", "Найден 1 чат", "Найдено 3 чата", "Найдено 5 чатов". */
+export function hitsText(n: number): string {
+  if (n <= 0) return 'Ничего не найдено';
+  switch (plural.select(n)) {
+    case 'one':
+      return `Найден ${n} чат`;
+    case 'few':
+      return `Найдено ${n} чата`;
+    default:
+      return `Найдено ${n} чатов`;
+  }
+}
+
+export type PageName = 'chats' | 'profile';
+
+const PAGE_TEXT: Record<PageName, string> = { chats: 'Чаты', profile: 'Профиль' };
+
+/** What the screen shows that the region speaks about, read at one build. */
+export interface Heard {
+  /** The connection line, or null when there is none. */
+  connection: string | null;
+  page: PageName;
+  /** The search text the host's rows answer now, or null while none does (or no search runs). */
+  answered: string | null;
+  /** The hits listed for `answered`. */
+  hits: number;
+  /** Whether a search runs (the field holds more than blanks). */
+  searching: boolean;
+}
+
+/** The region's memory between builds. */
+export interface Said {
+  connection: string | null;
+  page: PageName;
+  /** The search whose hits were said; cleared when the search ends. */
+  search: string | null;
+}
+
+/** What the region says for a new build (the empty text: nothing), and what it remembers. */
+export function announce(before: Said | null, now: Heard): { text: string; said: Said } {
+  const lines: string[] = [];
+  if (before !== null && now.page !== before.page) lines.push(PAGE_TEXT[now.page]);
+  if (now.connection !== null && now.connection !== (before?.connection ?? null)) lines.push(now.connection);
+  let search = now.searching ? (before?.search ?? null) : null;
+  if (now.searching && now.answered !== null && now.answered !== search) {
+    lines.push(hitsText(now.hits));
+    search = now.answered;
+  }
+  return { text: lines.join('. '), said: { connection: now.connection, page: now.page, search } };
+}
