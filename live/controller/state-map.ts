@@ -64,11 +64,12 @@ export function readRows(state: StateMap): StateMap[] {
         : `"state" "rows" must be a list of maps, but got ${kindOf(rows)}`,
     );
   }
-  for (let i = 0; i < rows.length; i++) {
-    if (!isStringMap(rows[i])) {
+  for (let i = 0, n = rows.length; i < n; i++) {
+    const row: unknown = rows[i];
+    if (!isStringMap(row)) {
       throw new ChannelError(
         'bad-argument',
-        `"state" "rows"[${i}] must be a map with string keys, but got ${kindOf(rows[i])}`,
+        `"state" "rows"[${i}] must be a map with string keys, but got ${kindOf(row)}`,
         {
           index: i,
         },
