@@ -61,3 +61,48 @@ describe('long press', () => {
     expect(fired).toEqual([900]);
   });
 });
+
+describe('the click that ends a press', () => {
+  // Each step is applied in order to a fresh press; `click` is what takeClick then answers.
+  it.each([
+    ['a tap', ['down', 'lift', 'click:pointer'], [false]],
+    ['a keyboard click with no press', ['click:keys'], [false]],
+    ['a pointer click on a surface that saw no press', ['click:pointer'], [true]],
+    ['a press whose surface was replaced under the finger', ['down', 'replaced', 'click:pointer'], [true]],
+    ['a keyboard click after a replaced press', ['down', 'replaced', 'click:keys'], [true]],
+    [
+      'a replacement while nothing is pressed',
+      ['replaced', 'click:keys', 'down', 'lift', 'click:pointer'],
+      [false, false],
+    ],
+    ['a dropped press, then keys', ['down', 'replaced', 'drop', 'click:keys'], [false]],
+    [
+      'each click once',
+      ['down', 'replaced', 'click:pointer', 'click:keys', 'down', 'lift', 'click:pointer'],
+      [true, false, false],
+    ],
+  ] as const)('%s', (_name, steps, answers) => {
+    const { clock, fired, gesture } = press();
+    const got: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'down') gesture.down(0, 0);
+      else if (step === 'replaced') gesture.replaced();
+      else if (step === 'drop') gesture.drop();
+      else if (step === 'lift') gesture.cancel();
+      else got.push(gesture.takeClick(step === 'click:pointer'));
+    }
+    expect(got).toEqual(answers);
+    clock.tick(1000);
+    expect(fired).toEqual([]);
+  });
+
+  it('a replaced surface never fires the long press it was holding', () => {
+    const { clock, fired, gesture } = press();
+    gesture.down(0, 0);
+    clock.tick(300);
+    gesture.replaced();
+    clock.tick(1000);
+    expect(fired).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});

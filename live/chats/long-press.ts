@@ -14,6 +14,10 @@ export class LongPress {
   private x = 0;
   private y = 0;
   private fired = false;
+  /** A finger or button went down on this surface and its click has not come yet. */
+  private armed = false;
+  /** What the press began on was replaced under the finger before the lift. */
+  private stale = false;
 
   constructor(
     private readonly timers: Timers,
@@ -23,6 +27,8 @@ export class LongPress {
   down(x: number, y: number): void {
     this.cancel();
     this.fired = false;
+    this.armed = true;
+    this.stale = false;
     this.x = x;
     this.y = y;
     this.timer = this.timers.setTimeout(() => {
@@ -42,6 +48,23 @@ export class LongPress {
     this.timer = undefined;
   }
 
+  /**
+   * The surface now shows something else (a host state put another room in its place): a press on
+   * it ends, and the click that ends it is swallowed, since it would act on what was not pressed.
+   */
+  replaced(): void {
+    if (!this.armed) return;
+    this.cancel();
+    this.stale = true;
+  }
+
+  /** The press was taken away (a pointer cancel): no click follows it. */
+  drop(): void {
+    this.cancel();
+    this.armed = false;
+    this.stale = false;
+  }
+
   /** The platform's own long-press signal (context menu): counts once per press. */
   platformLongPress(): void {
     if (this.fired) return;
@@ -49,10 +72,16 @@ export class LongPress {
     this.fire();
   }
 
-  /** Whether a click now ends a press that was already taken as a long press; resets the mark. */
-  takeClick(): boolean {
-    const swallow = this.fired;
+  /**
+   * Whether a click now is to be swallowed: it ends a press already taken as a long press, or one
+   * whose surface was replaced, or (`fromPointer`) it comes from a pointer that never went down
+   * here, as when the surface appeared under a held finger. Keyboard clicks pass `false`. Resets.
+   */
+  takeClick(fromPointer = false): boolean {
+    const swallow = this.fired || this.stale || (fromPointer && !this.armed);
     this.fired = false;
+    this.armed = false;
+    this.stale = false;
     return swallow;
   }
 

@@ -42,17 +42,19 @@ export interface RoomRowProps {
 function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   const live = useLive();
   const { handlers, press } = useLongPress(() => live.menu(room));
-  // A state that puts another room under a held finger ends the press: no menu for a room not pressed.
+  // A state that puts another room under a held finger ends the press: neither its menu nor the
+  // lift's click may act on a room that was not pressed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the room's key is the trigger, not an input
-  useLayoutEffect(() => press.cancel(), [room.key, press]);
+  useLayoutEffect(() => press.replaced(), [room.key, press]);
 
-  const open = (): void => {
-    if (!press.takeClick()) live.open(room);
+  // A click's `detail` counts pointer clicks; a keyboard's is 0.
+  const open = (e: MouseEvent): void => {
+    if (!press.takeClick(e.detail > 0)) live.open(room);
   };
   const story = room.story
     ? (e: MouseEvent): void => {
         e.stopPropagation();
-        if (!press.takeClick()) live.act('story', room.key);
+        if (!press.takeClick(e.detail > 0)) live.act('story', room.key);
       }
     : undefined;
 

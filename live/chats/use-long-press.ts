@@ -38,7 +38,10 @@ export function useLongPress(onLongPress: () => void): { handlers: PressHandlers
       },
       onPointerMove: (e) => press.move(e.clientX, e.clientY),
       onPointerUp: end,
-      onPointerCancel: end,
+      onPointerCancel: () => {
+        end();
+        press.drop();
+      },
       onPointerLeave: end,
       onContextMenu: (e) => {
         // the platform's own menu never shows over a row; its signal counts as the long press
