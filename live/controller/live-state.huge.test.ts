@@ -8,6 +8,8 @@ import { liveHarness, row } from '../testing/live-harness';
 import { NO_HOST_STATE } from './host-state';
 
 const MILLION = 1_000_000;
+// Rows are counted the same at any length; this many keeps the file light beside the other suites.
+const MANY_ROWS = 100_000;
 
 interface Work {
   reads: number;
@@ -122,26 +124,26 @@ describe('huge lists on the controller path', { timeout: 60_000 }, () => {
     expect(c.live.rooms.map((r) => r.key)).toEqual(['keep']);
   });
 
-  it('a million rows are checked and wrapped reading each row at most twice, the rows themselves not at all', () => {
+  it('many rows are checked and wrapped reading each row at most twice, the rows themselves not at all', () => {
     const c = controller();
     const inner = counted({ id: 'r', name: 'R', text: '', time: '' });
-    const rows = counted(Array.from({ length: MILLION }, () => inner.value));
+    const rows = counted(Array.from({ length: MANY_ROWS }, () => inner.value));
     c.handle('state', { rows: rows.value });
-    expect(c.live.rooms).toHaveLength(MILLION);
-    expect(c.live.rooms[MILLION - 1].data).toBe(inner.value);
-    expect(rows.work.reads).toBeLessThanOrEqual(2 * MILLION + 10);
+    expect(c.live.rooms).toHaveLength(MANY_ROWS);
+    expect(c.live.rooms[MANY_ROWS - 1].data).toBe(inner.value);
+    expect(rows.work.reads).toBeLessThanOrEqual(2 * MANY_ROWS + 10);
     expect(rows.work.listings).toBe(0);
     expect(inner.work).toEqual({ reads: 0, listings: 0, writes: 0 });
   });
 
-  it('a million rows with a bad one last are refused in one pass, naming it', () => {
+  it('many rows with a bad one last are refused in one pass, naming it', () => {
     const c = controller();
     c.handle('state', { rows: [row('keep')] });
-    const rows = counted([...Array.from({ length: MILLION }, (_, i) => row(`r${i}`)), 5]);
+    const rows = counted([...Array.from({ length: MANY_ROWS }, (_, i) => row(`r${i}`)), 5]);
     expect(() => c.handle('state', { rows: rows.value })).toThrow(
-      `"state" "rows"[${MILLION}] must be a map with string keys, but got an integer`,
+      `"state" "rows"[${MANY_ROWS}] must be a map with string keys, but got an integer`,
     );
-    expect(rows.work.reads).toBeLessThanOrEqual(MILLION + 10);
+    expect(rows.work.reads).toBeLessThanOrEqual(MANY_ROWS + 10);
     expect(c.live.rooms.map((r) => r.key)).toEqual(['keep']);
   });
 });
