@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type HostState, NO_HOST_STATE, readHostState } from './host-state';
+import { MAX_SHOWN_TEXT } from './shown-text';
 
 const FLAGS = [
   'light',
@@ -49,6 +50,16 @@ describe('readHostState', () => {
     ['textScale', 'big', 1],
   ] as const)('reads %s = %o as %o', (key, value, expected) => {
     expect(readHostState({ [key]: value })[key]).toBe(expected);
+  });
+
+  it.each([
+    ['name', MAX_SHOWN_TEXT],
+    ['about', MAX_SHOWN_TEXT],
+    // ids and the search echo are compared, so they stay whole
+    ['photo', MAX_SHOWN_TEXT * 2],
+    ['query', MAX_SHOWN_TEXT * 2],
+  ] as const)('reads a %s of twice a line as %i code units', (key, length) => {
+    expect(readHostState({ [key]: 'я'.repeat(MAX_SHOWN_TEXT * 2) })[key]).toHaveLength(length);
   });
 
   it('is frozen and carries no key outside the contract', () => {

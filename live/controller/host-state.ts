@@ -1,10 +1,12 @@
+import { shownText } from './shown-text';
 import type { StateMap } from './state-map';
 import { readTextScale } from './text-scale';
 
 /**
  * The host's state map as the views read it: every key of the contract, typed, with its default
  * applied here and nowhere else. A flag is set only by the boolean `true`; a value of another type
- * reads as absent. "rows" is not here: the controller keeps them as rooms.
+ * reads as absent. "rows" is not here: the controller keeps them as rooms. The name and "about" are
+ * cut to what a line can show.
  */
 export interface HostState {
   /** The user's display name. */
@@ -35,9 +37,9 @@ const flag = (v: unknown): boolean => v === true;
 /** Reads a state map once into a frozen `HostState`. */
 export function readHostState(map: StateMap): HostState {
   return Object.freeze({
-    name: text(map.name) ?? '',
+    name: shownText(map.name),
     photo: text(map.photo),
-    about: text(map.about) ?? '',
+    about: shownText(map.about),
     light: flag(map.light),
     reduced: flag(map.reduced),
     solid: flag(map.solid),

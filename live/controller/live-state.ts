@@ -8,7 +8,7 @@ import type { Op } from './op';
 import { OverlayStack } from './overlay-stack';
 import { Room } from './room';
 import { ScrollController } from './scroll-controller';
-import { copyStringMap, readRows, type StateMap } from './state-map';
+import { mergeInto, readRows, type StateMap, takeStringMap } from './state-map';
 import { TabController } from './tab-controller';
 import { TextController } from './text-controller';
 
@@ -28,7 +28,7 @@ export class LiveState {
   search = new TextController();
   pages!: TabController;
   scrollControllers = new Map<string, ScrollController>();
-  /** The host's map as it came, for the merge of "connection"; views read `host`. */
+  /** The host's map as it came, with each "connection" merged into it; views read `host`. */
   state: StateMap = {};
   /** The map read once per "state" or "connection". */
   host: HostState = NO_HOST_STATE;
@@ -91,20 +91,20 @@ export class LiveState {
         });
         break;
       case 'connection': {
-        const entries = copyStringMap('connection', argument);
+        const entries = takeStringMap('connection', argument);
         this.setState(() => {
-          this.state = { ...this.state, ...entries };
+          mergeInto(this.state, entries);
           this.host = readHostState(this.state);
         });
         break;
       }
       case 'state': {
-        const copy = copyStringMap('state', argument);
+        const map = takeStringMap('state', argument);
         // Rows are checked before anything changes: a refused state leaves the screen as it was.
-        const rows = readRows(copy);
+        const rows = readRows(map);
         this.setState(() => {
-          this.state = copy;
-          this.host = readHostState(copy);
+          this.state = map;
+          this.host = readHostState(map);
           this.profileActive = this.host.profileActive;
           this.rooms = rows.map((row) => new Room(row));
         });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Room, roomFault, sameRoom } from './room';
+import { MAX_SHOWN_TEXT } from './shown-text';
 
 const good = { id: 'r', name: 'Анна', text: 'привет', time: '12:00' };
 
@@ -71,5 +72,19 @@ describe('sameRoom', () => {
     ['another id', { id: 's' }, false],
   ])('%s: %s', (_name, change, same) => {
     expect(sameRoom(new Room(base), new Room({ ...base, ...change }))).toBe(same);
+  });
+});
+
+describe('a room of huge texts', () => {
+  const huge = 'я'.repeat(MAX_SHOWN_TEXT * 10);
+
+  it.each(['name', 'text', 'time'] as const)('shows at most a line of its %s', (key) => {
+    const room = new Room({ ...good, [key]: huge });
+    expect(room[key]).toBe(huge.slice(0, MAX_SHOWN_TEXT));
+    expect(roomFault(room)).toBeNull();
+  });
+
+  it('keeps its id whole: actions name the room exactly', () => {
+    expect(new Room({ ...good, id: huge }).key).toBe(huge);
   });
 });

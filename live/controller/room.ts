@@ -1,3 +1,5 @@
+import { shownText } from './shown-text';
+
 export type Row = Record<string, unknown>;
 
 const isInteger = (v: unknown): v is number | bigint =>
@@ -24,14 +26,15 @@ export class Room {
   get key(): string {
     return text(this.data.id);
   }
+  // What the row shows is cut to what a line can show; the id is kept whole, it names the room.
   get name(): string {
-    return text(this.data.name);
+    return shownText(this.data.name);
   }
   get text(): string {
-    return text(this.data.text);
+    return shownText(this.data.text);
   }
   get time(): string {
-    return text(this.data.time);
+    return shownText(this.data.time);
   }
   get photo(): string | undefined {
     const v = this.data.photo;

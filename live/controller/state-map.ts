@@ -25,12 +25,32 @@ export const isStringMap = (v: unknown): v is StateMap =>
   !(v instanceof Uint8Array) &&
   !(v instanceof Map);
 
-/** A fresh copy of an inbound map argument, or an error reply naming what was wrong. */
-export function copyStringMap(method: string, v: unknown): StateMap {
+/**
+ * An inbound map argument, or an error reply naming what was wrong. The channel decodes a fresh
+ * value for every frame and keeps none, so the map is the controller's to keep: copying a map of a
+ * million keys would cost as much again as decoding it.
+ */
+export function takeStringMap(method: string, v: unknown): StateMap {
   if (!isStringMap(v)) {
     throw new ChannelError('bad-argument', `"${method}" takes a map with string keys, but got ${kindOf(v)}`);
   }
-  return { ...v };
+  return v;
+}
+
+/**
+ * Writes every entry of `entries` over `target` in one pass, each value read once: the work
+ * follows the entries that came, never the size of the map they land in. A "__proto__" key
+ * stays data.
+ */
+export function mergeInto(target: StateMap, entries: StateMap): void {
+  const keys = Object.keys(entries);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const value = entries[key];
+    if (key === '__proto__')
+      Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+    else target[key] = value;
+  }
 }
 
 /** The "rows" of a state, each a map with string keys; anything else is an error reply. */
@@ -44,11 +64,12 @@ export function readRows(state: StateMap): StateMap[] {
         : `"state" "rows" must be a list of maps, but got ${kindOf(rows)}`,
     );
   }
-  for (let i = 0; i < rows.length; i++) {
-    if (!isStringMap(rows[i])) {
+  for (let i = 0, n = rows.length; i < n; i++) {
+    const row: unknown = rows[i];
+    if (!isStringMap(row)) {
       throw new ChannelError(
         'bad-argument',
-        `"state" "rows"[${i}] must be a map with string keys, but got ${kindOf(rows[i])}`,
+        `"state" "rows"[${i}] must be a map with string keys, but got ${kindOf(row)}`,
         {
           index: i,
         },

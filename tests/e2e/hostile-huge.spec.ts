@@ -111,3 +111,35 @@ test('a frame above 64 MiB is dropped with one log line, and the port stays in u
   expect(lines).toEqual([`lumen: dropped a frame that is ${size} bytes, above the limit of ${64 * 2 ** 20}`]);
   expect(errors).toEqual([]);
 });
+
+// 10 MB of UTF-8 each: one word of Cyrillic, and a crowd of short words.
+const HUGE_NAMES = {
+  'one word': 'Я'.repeat(5 * 2 ** 20),
+  'five million words': 'я '.repeat(Math.floor((10 * 2 ** 20) / 3)),
+};
+
+for (const [kind, name] of Object.entries(HUGE_NAMES)) {
+  test(`a row whose name and preview are 10 MB (${kind}) shows a line of each, and the app keeps answering`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const errors = watchErrors(page);
+    // Text frames: 13 MiB of base64 crosses to the page faster than a list of numbers.
+    const host = await openApp(page, 'lumen:base64');
+    await host.state({ rows: [{ id: 'huge', name, text: name, time: '10:00' }, ...ROWS], name: 'Вера' });
+    const rows = appFrame(page).locator('[data-room-list="Все"] > div > button');
+    await expect(rows).toHaveCount(2);
+    // The huge row comes first, cut to what a line can show: only the start and length of its label
+    // are read back.
+    const label = await rows
+      .first()
+      .evaluate((b) =>
+        ((l) => ({ start: l.slice(0, 4), length: l.length }))(b.getAttribute('aria-label') ?? ''),
+      );
+    expect(label.start).toBe(name.slice(0, 4));
+    expect(label.length).toBeLessThan(100_000);
+    await expect(rows.nth(1)).toHaveAttribute('aria-label', 'Анна, 10:00, привет');
+    await stillAnswering(host);
+    expect(errors).toEqual([]);
+  });
+}
