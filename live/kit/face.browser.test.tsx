@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Face } from './face';
 import { PhotoSourceContext } from './photo-source';
 import { PhotosWantedContext } from './photos-wanted';
+import { sharedPhotos } from './shared-photos';
 
 let box: HTMLElement;
 
@@ -110,5 +111,30 @@ describe('Face', () => {
     draw(true);
     await until(() => asked.length === 3);
     expect(asked.sort()).toEqual(['marker', 'p1', 'p2']);
+  });
+
+  it('a face keyed by its room keeps its photo when the room moves to the top: no new call', async () => {
+    box = document.createElement('div');
+    document.body.appendChild(box);
+    const asked: string[] = [];
+    const source = sharedPhotos((id: string) => {
+      asked.push(id);
+      return Promise.resolve(null);
+    });
+    const draw = (rooms: string[]) =>
+      render(
+        <PhotoSourceContext.Provider value={source}>
+          {rooms.map((room) => (
+            <Face key={room} name={`Имя ${room}`} seed={1} size={52} photo={`photo-${room}`} />
+          ))}
+        </PhotoSourceContext.Provider>,
+        box,
+      );
+    draw(['a', 'b', 'c', 'd']);
+    await until(() => asked.length === 4);
+    // "c" gets a new message and moves to the top; "e" arrives in the same state and marks its frame
+    draw(['c', 'a', 'b', 'd', 'e']);
+    await until(() => asked.length > 4);
+    expect(asked).toEqual(['photo-a', 'photo-b', 'photo-c', 'photo-d', 'photo-e']);
   });
 });
