@@ -81,8 +81,10 @@ describe('useWindow', () => {
       counted: () => seen.push('counted'),
     };
     act(() => render(<List axis="y" count={100} size={300} steps={steps} />, box));
-    expect(shown).toEqual({ start: 18, end: 28 });
+    // the offset set on attach counts at once; the size once the first layout reports it
+    expect(shown.start).toBe(18);
     await frame();
+    expect(shown).toEqual({ start: 18, end: 28 });
     expect(seen.slice(0, 3)).toEqual(['attach', 'counted', 'scrolled']);
     act(() => render(null, box));
     expect(seen.at(-1)).toBe('undo');

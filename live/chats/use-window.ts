@@ -69,7 +69,8 @@ export function useWindow(
     const el = scroller.current;
     if (!el) return;
     const undo = steps.attach?.(el);
-    measure(el);
+    // The size comes with the observer's first report, after the browser's own layout and before
+    // its paint: reading it here would force a layout of the whole page on the way to that paint.
     update();
     const scrolled = steps.scrolled;
     const onScroll = (): void => {
