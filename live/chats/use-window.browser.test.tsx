@@ -81,8 +81,8 @@ describe('useWindow', () => {
       counted: () => seen.push('counted'),
     };
     act(() => render(<List axis="y" count={100} size={300} steps={steps} />, box));
-    // the offset set on attach counts at once; the size once the first layout reports it
-    expect(shown.start).toBe(18);
+    // a list at the top is wired, and measured, once the browser has laid it out: not from the build
+    expect(seen).toEqual([]);
     await frame();
     expect(shown).toEqual({ start: 18, end: 28 });
     expect(seen.slice(0, 3)).toEqual(['attach', 'counted', 'scrolled']);
