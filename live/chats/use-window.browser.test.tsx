@@ -81,10 +81,8 @@ describe('useWindow', () => {
       counted: () => seen.push('counted'),
     };
     act(() => render(<List axis="y" count={100} size={300} steps={steps} />, box));
-    // a list at the top is wired, and measured, once the browser has laid it out: not from the build
-    expect(seen).toEqual([]);
-    await frame();
     expect(shown).toEqual({ start: 18, end: 28 });
+    await frame();
     expect(seen.slice(0, 3)).toEqual(['attach', 'counted', 'scrolled']);
     act(() => render(null, box));
     expect(seen.at(-1)).toBe('undo');

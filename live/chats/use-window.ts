@@ -5,16 +5,11 @@ import { sameRange, type WindowRange, windowRange } from './window-range';
 export interface WindowSteps {
   /** The element is re-wired when this changes. */
   key?: unknown;
-  /**
-   * Runs as the element is wired, before its first window is read from it; returns what undoes it.
-   * A list with an offset to restore is wired at once; one that starts at the top waits for the
-   * browser's own first layout of it (its first size report, still before the paint), so nothing
-   * on the way to the first paint forces a layout.
-   */
+  /** Runs as the element is wired, before its first window is read; returns what undoes it. */
   attach?: (el: HTMLElement) => () => void;
   /** Runs on every scroll, before the window follows it. */
   scrolled?: () => void;
-  /** Runs when the count changes once wired, and as it is wired, before the window follows it. */
+  /** Runs when the count changes (and once wired), before the window follows it. */
   counted?: (el: HTMLElement) => void;
   /**
    * The scroller's offset as kept without a layout read (a scroll listener's copy). The element is
@@ -50,7 +45,6 @@ export function useWindow(
   current.current = range;
   const countRef = useRef(count);
   countRef.current = count;
-  const wired = useRef(false);
 
   const measure = (el: HTMLElement): void => {
     viewport.current = axis === 'x' ? el.clientWidth : el.clientHeight;
@@ -58,8 +52,7 @@ export function useWindow(
   const update = (): void => {
     const el = scroller.current;
     if (!el) return;
-    // before the wiring the element stands where it was made: at the start
-    const read = (): number => (!wired.current ? initialOffset : axis === 'x' ? el.scrollLeft : el.scrollTop);
+    const read = (): number => (axis === 'x' ? el.scrollLeft : el.scrollTop);
     let offset = steps.offset ? steps.offset() : read();
     if (steps.offset && offset > Math.max(0, countRef.current * extent - viewport.current)) offset = read();
     const next = windowRange(offset, viewport.current, countRef.current, extent, overscan);
@@ -75,36 +68,22 @@ export function useWindow(
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let undo: (() => void) | undefined;
+    const undo = steps.attach?.(el);
+    measure(el);
+    update();
     const scrolled = steps.scrolled;
     const onScroll = (): void => {
       scrolled?.();
       update();
     };
-    const wire = (): void => {
-      wired.current = true;
-      undo = steps.attach?.(el);
-      el.addEventListener('scroll', onScroll, { passive: true });
-    };
-    // Restoring an offset lays the page out anyway; at the top, wiring waits for the first report.
-    if ((steps.offset ? steps.offset() : initialOffset) > 0) wire();
-    // The size comes with the observer's first report, after the browser's own layout and before
-    // its paint: reading it here would force a layout of the whole page on the way to that paint.
-    update();
+    el.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(() => {
-      if (!wired.current) {
-        wire();
-        steps.counted?.(el);
-        // scrolled by code before its first layout: the scroll event went by before the wiring
-        if ((axis === 'x' ? el.scrollLeft : el.scrollTop) !== 0) el.dispatchEvent(new Event('scroll'));
-      }
       measure(el);
       update();
     });
     resize.observe(el);
     return () => {
-      if (wired.current) el.removeEventListener('scroll', onScroll);
-      wired.current = false;
+      el.removeEventListener('scroll', onScroll);
       resize.disconnect();
       undo?.();
     };
@@ -113,7 +92,7 @@ export function useWindow(
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the count and the key only, as the wiring above
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && wired.current) steps.counted?.(el);
+    if (el) steps.counted?.(el);
     update();
   }, [count, steps.key]);
 
