@@ -39,6 +39,14 @@ async function frames(n: number) {
   });
 }
 
+/** Moves the hand clock on, then draws a frame: the neighbours catch up only after a painted frame. */
+async function later(ms: number) {
+  await act(() => {
+    f.clock.tick(ms);
+    f.clock.frame(0);
+  });
+}
+
 async function nextFrame() {
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -418,7 +426,7 @@ describe('folder pages', () => {
     await screen(rows);
     const built = (folder: string) => listOf(folder).querySelectorAll('button').length;
     expect(built('Все')).toBeGreaterThan(0);
-    await act(() => f.clock.tick(CATCH_UP_MS));
+    await later(CATCH_UP_MS);
     expect(built('Личные')).toBeGreaterThan(0);
     expect(built('Группы')).toBe(0);
     expect(built('Архив')).toBe(0);
@@ -436,7 +444,7 @@ describe('folder pages', () => {
       Array.from({ length: 30 }, (_, i) => row(`r${i}`, { name: `${tag} ${i}` }));
     const first = (folder: string) => listOf(folder).querySelector('button')?.getAttribute('aria-label');
     await screen(named('до'));
-    await act(() => f.clock.tick(CATCH_UP_MS));
+    await later(CATCH_UP_MS);
     expect([first('Все'), first('Личные')]).toEqual([
       expect.stringMatching(/^до 0,/),
       expect.stringMatching(/^до 0,/),
@@ -447,17 +455,17 @@ describe('folder pages', () => {
       expect.stringMatching(/^после 0,/),
       expect.stringMatching(/^до 0,/),
     ]);
-    await act(() => f.clock.tick(CATCH_UP_MS - 1));
+    await later(CATCH_UP_MS - 1);
     expect(first('Личные')).toMatch(/^до 0,/);
-    await act(() => f.clock.tick(1));
+    await later(1);
     expect(first('Личные')).toMatch(/^после 0,/);
 
     // a stream of states closer together than the wait does not keep them behind
     await f.rows(named('поток 1'));
-    await act(() => f.clock.tick(CATCH_UP_MS - 10));
+    await later(CATCH_UP_MS - 10);
     await f.rows(named('поток 2'));
     expect(first('Личные')).toMatch(/^после 0,/);
-    await act(() => f.clock.tick(10));
+    await later(10);
     expect(first('Личные')).toMatch(/^поток 2 0,/);
 
     await f.rows(named('снова'));
@@ -487,7 +495,7 @@ describe('folder pages', () => {
       await nextFrame();
     }
     expect(f.live.pages.animation.value).toBe(4);
-    await act(() => f.clock.tick(CATCH_UP_MS));
+    await later(CATCH_UP_MS);
     expect([built('Все'), built('Личные'), built('Группы')]).toEqual([0, 0, 0]);
     expect(built('Непрочитанные')).toBeGreaterThan(0);
   });
@@ -500,7 +508,7 @@ describe('folder pages while one is in view', () => {
 
   it('show the neighbour page with its rows from the first step of a swipe, each way', async () => {
     await screen(rows);
-    await act(() => f.clock.tick(CATCH_UP_MS));
+    await later(CATCH_UP_MS);
     await nextFrame();
     const el = pagesEl();
     el.style.scrollSnapType = 'none';

@@ -1,8 +1,9 @@
 import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
+import { PhotosWantedContext } from '../kit/photos-wanted';
 import styles from './folder-pages.module.css';
-import { pageActive, pageRevision, restsOn } from './page-activation';
+import { pageActive, pageRevision, photoPages, restsOn } from './page-activation';
 import { RoomList, type RoomListProps } from './room-list';
 import { useCatchUp } from './use-catch-up';
 import { usePassedPages } from './use-passed-pages';
@@ -35,6 +36,14 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   }, [pages]);
   const passed = usePassedPages(scroller, pages, folders.length, catchUp);
   useSwipeSync(scroller, pages, styles.driving, catchUp);
+  const views = folders.map((_, i) => ({
+    active: pageActive(i, index, caught, moving, passed),
+    inView: i === index || (moving && passed.has(i)),
+  }));
+  // Pages built beside the one in view show initials until they are seen; kept across builds, as
+  // what a page saw decides whether it keeps asking.
+  const seen = useRef<ReadonlySet<number>>(new Set());
+  seen.current = photoPages(seen.current, views);
 
   return (
     <div ref={scroller} class={styles.pages}>
@@ -50,12 +59,14 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
           // focusing a row there would scroll the pages and change the folder
           inert={i !== index}
         >
-          <PageList
-            folder={folder}
-            query=""
-            active={pageActive(i, index, caught, moving, passed)}
-            revision={pageRevision(i, index, live.revision, caught)}
-          />
+          <PhotosWantedContext.Provider value={seen.current.has(i)}>
+            <PageList
+              folder={folder}
+              query=""
+              active={views[i].active}
+              revision={pageRevision(i, index, live.revision, caught)}
+            />
+          </PhotosWantedContext.Provider>
         </div>
       ))}
     </div>

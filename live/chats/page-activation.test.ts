@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStale, pageActive, pageRevision, restsOn } from './page-activation';
+import { isStale, pageActive, pageRevision, photoPages, restsOn } from './page-activation';
 
 const NONE = new Set<number>();
 
@@ -49,5 +49,23 @@ describe('isStale and restsOn', () => {
     [1.5, 1, false],
   ])('position %d rests on %d: %s', (position, index, rests) => {
     expect(restsOn(position, index)).toBe(rests);
+  });
+});
+
+describe('photoPages', () => {
+  const page = (flags: string) => ({ active: flags.includes('a'), inView: flags.includes('v') });
+  it.each<[string, number[], string[], number[]]>([
+    ['the first state: only the page in view asks', [], ['av', 'a', '', '', ''], [0]],
+    ['a neighbour that comes into view during a swipe', [0], ['av', 'av', '', '', ''], [0, 1]],
+    ['the page left keeps its photos while it holds rows', [0, 1], ['a', 'av', 'a', '', ''], [0, 1]],
+    ['a page that drops its rows starts over', [0, 1], ['', 'a', 'av', 'a', ''], [1, 2]],
+    ['a page in view without rows yet asks nothing', [], ['v', '', '', '', ''], []],
+  ])('%s', (_, last, views, out) => {
+    expect([...photoPages(new Set(last), views.map(page))].sort()).toEqual(out);
+  });
+
+  it('gives back the same set when nothing changed', () => {
+    const last = new Set([0, 1]);
+    expect(photoPages(last, [page('av'), page('a'), page('')])).toBe(last);
   });
 });

@@ -31,3 +31,24 @@ export function pageRevision(page: number, selected: number, revision: number, c
 /** The neighbours are behind when a change or a new selection came since they last caught up. */
 export const isStale = (caught: Caught, revision: number, selected: number): boolean =>
   caught.revision !== revision || caught.index !== selected;
+
+/** What a page is doing in one build, for `photoPages`. */
+export interface PageView {
+  /** It builds its rows (`pageActive`). */
+  readonly active: boolean;
+  /** It is on screen: the selected page, or one that came into view while the pages move. */
+  readonly inView: boolean;
+}
+
+/**
+ * The pages whose faces ask for photos: a page starts once it is in view and keeps asking while it
+ * holds rows, so a page swiped back to keeps its photos; a page that drops its rows starts over.
+ * Returns `last` itself when nothing changed.
+ */
+export function photoPages(last: ReadonlySet<number>, pages: readonly PageView[]): ReadonlySet<number> {
+  const next = new Set<number>();
+  pages.forEach((page, i) => {
+    if (page.active && (page.inView || last.has(i))) next.add(i);
+  });
+  return next.size === last.size && [...next].every((i) => last.has(i)) ? last : next;
+}

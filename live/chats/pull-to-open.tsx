@@ -66,10 +66,16 @@ export function PullToOpen({ expanded, searchKey, onOpen, children }: PullToOpen
       gesture.current = null;
     };
     const wheel = (e: WheelEvent): void => {
-      const list = listAt(e.target);
-      if (!list || list.scrollTop > 0 || Math.abs(e.deltaX) > Math.abs(e.deltaY)) return;
+      if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) return;
       // line-mode wheels report lines, not pixels
-      report(e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY);
+      const overscroll = e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY;
+      const { expanded: open, searchKey: key } = latest.current;
+      // A fling sends a wheel event every frame: only a turn that could open the strip asks the
+      // list where it stands, since that read forces a layout in the middle of the scroll.
+      if (!pullOpens(overscroll, open, key)) return;
+      const list = listAt(e.target);
+      if (!list || list.scrollTop > 0) return;
+      report(overscroll);
     };
     const passive = { passive: true };
     el.addEventListener('touchstart', start, passive);

@@ -24,11 +24,18 @@ export function useCatchUp(live: LiveState, selected: number, moving: boolean) {
     });
   const catchUp = useCallback(() => latest.current(), []);
   const stale = isStale(caught, revision, selected);
-  // Counted from the first change they missed, so a stream of states cannot keep them behind.
+  // Counted from the first change they missed, so a stream of states cannot keep them behind. The
+  // build runs after a painted frame and after any "shown" still owed, never between the two.
   useEffect(() => {
     if (!stale || moving) return;
-    const handle = timers.setTimeout(catchUp, CATCH_UP_MS);
-    return () => timers.clearTimeout(handle);
-  }, [stale, moving, timers, catchUp]);
+    let cancel = (): void => {};
+    const handle = timers.setTimeout(() => {
+      cancel = live.afterShown(catchUp);
+    }, CATCH_UP_MS);
+    return () => {
+      timers.clearTimeout(handle);
+      cancel();
+    };
+  }, [stale, moving, timers, catchUp, live]);
   return { caught, catchUp };
 }

@@ -24,25 +24,46 @@ export function usePassedPages(
       }),
     [pages, rested],
   );
+  // The pages are watched only while they move: a watch at rest would be worked out again on
+  // every frame of a list's own scroll, for pages that cannot change place.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new number of pages means new page elements to observe
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const watch = new IntersectionObserver(
-      (entries) => {
-        // Reports come a frame late: one arriving after the pages came to rest would keep a page
-        // passed on the way holding rows. At rest only the selected page is in view anyway.
-        if (restsOn(pages.animation.value, pages.index)) return;
-        const shown = entries
-          .filter((e) => e.isIntersecting)
-          .map((e) => Number((e.target as HTMLElement).dataset.page));
-        if (shown.length > 0)
-          setPassed((old) => (shown.every((i) => old.has(i)) ? old : new Set([...old, ...shown])));
-      },
-      { root: el },
-    );
-    for (const page of el.children) watch.observe(page);
-    return () => watch.disconnect();
+    let watch: IntersectionObserver | null = null;
+    const start = (): void => {
+      watch = new IntersectionObserver(
+        (entries) => {
+          // Reports come a frame late: one arriving after the pages came to rest would keep a page
+          // passed on the way holding rows. At rest only the selected page is in view anyway.
+          if (restsOn(pages.animation.value, pages.index)) return;
+          const shown = entries
+            .filter((e) => e.isIntersecting)
+            .map((e) => Number((e.target as HTMLElement).dataset.page));
+          if (shown.length > 0)
+            setPassed((old) => (shown.every((i) => old.has(i)) ? old : new Set([...old, ...shown])));
+        },
+        { root: el },
+      );
+      for (const page of el.children) watch.observe(page);
+    };
+    const follow = (position: number): void => {
+      const moving = !restsOn(position, pages.index);
+      if (moving && !watch) start();
+      else if (!moving && watch) {
+        watch.disconnect();
+        watch = null;
+      }
+    };
+    follow(pages.animation.value);
+    const unsubscribe = pages.animation.subscribe(follow);
+    // a swipe settles by a new index where the position already stands
+    const unsubscribeIndex = pages.subscribe(() => follow(pages.animation.value));
+    return () => {
+      unsubscribe();
+      unsubscribeIndex();
+      watch?.disconnect();
+    };
   }, [count, pages, scroller]);
   return passed;
 }

@@ -26,8 +26,9 @@ export function useSwipeSync(
     const jump = (position: number): void => {
       el.scrollLeft = position * width();
     };
-    // the page of the selected folder, also when the pages come back after a search
-    jump(pages.index);
+    // the page of the selected folder, also when the pages come back after a search; new pages stand
+    // on the first already, and measuring them for it would force a layout before the first paint
+    if (pages.index !== 0) jump(pages.index);
 
     let driving: (() => void) | null = null;
     const stopDriving = (): void => {

@@ -95,6 +95,57 @@ describe('"state"', () => {
   });
 });
 
+describe('afterShown', () => {
+  type Step = 'state' | 'wait' | 'frame';
+  // what the host had received when the waiting work ran, or null when it has not run
+  it.each<[string, Step[], string[] | null]>([
+    ['a state applied first', ['state', 'wait', 'frame'], ['ready', 'shown']],
+    ['a state that comes while it waits', ['wait', 'state', 'frame'], ['ready', 'shown']],
+    ['no state: the next painted frame', ['wait', 'frame'], ['ready']],
+    ['before any frame', ['state', 'wait'], null],
+    ['two states, one frame each', ['state', 'wait', 'frame', 'state', 'frame'], ['ready', 'shown']],
+  ])('runs after the "shown" owed: %s', async (_name, steps, seen) => {
+    const h = started();
+    let ran: string[] | null = null;
+    for (const step of steps) {
+      if (step === 'state') await h.host.call('state', { rows: [] });
+      else if (step === 'wait')
+        h.live.afterShown(() => {
+          ran = h.host.methods();
+        });
+      else h.clock.frame();
+    }
+    expect(ran).toEqual(seen);
+  });
+
+  it('waits for the "shown" of a state applied after its frame began', async () => {
+    const h = started();
+    const order: string[] = [];
+    h.live.afterShown(() => order.push(`work after ${h.host.methods().length - 1} shown`));
+    h.clock.frame();
+    expect(order).toEqual(['work after 0 shown']);
+    await h.host.call('state', { rows: [] });
+    h.live.afterShown(() => order.push(`work after ${h.host.methods().length - 1} shown`));
+    await h.host.call('state', { rows: [] });
+    h.clock.frame();
+    expect(order).toEqual(['work after 0 shown', 'work after 2 shown']);
+  });
+
+  it('runs nothing once cancelled or after disposal', async () => {
+    const h = started();
+    const ran: string[] = [];
+    const cancel = h.live.afterShown(() => ran.push('cancelled'));
+    h.live.afterShown(() => ran.push('kept'));
+    cancel();
+    h.clock.frame();
+    await h.host.call('state', { rows: [] });
+    h.live.afterShown(() => ran.push('disposed'));
+    h.live.dispose();
+    h.clock.frame();
+    expect(ran).toEqual(['kept']);
+  });
+});
+
 describe('"connection"', () => {
   it('merges entries and leaves rooms and the page alone', async () => {
     const h = started();

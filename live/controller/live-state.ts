@@ -43,6 +43,9 @@ export class LiveState {
   private readonly ticker: Ticker;
   /** Rises with every rebuild request, so views can tell a rebuild with new data from a repaint. */
   private readonly revisions = new Observable(0);
+  /** States applied whose "shown" is not sent yet, and the work that waits until they are. */
+  private unshown = 0;
+  private afterShownQueue: (() => void)[] = [];
 
   constructor(private readonly deps: LiveDeps) {
     this.ticker = new Ticker(deps.frames);
@@ -108,8 +111,11 @@ export class LiveState {
           this.profileActive = this.host.profileActive;
           this.rooms = rows.map((row) => new Room(row));
         });
+        this.unshown++;
         this.deps.afterFrame(() => {
+          this.unshown--;
           if (this.mounted) this.deps.channel.send('shown');
+          if (this.unshown === 0) this.flushAfterShown();
         });
         break;
       }
@@ -196,6 +202,31 @@ export class LiveState {
     return belongs(room, folder);
   }
 
+  /**
+   * Runs `callback` after the next painted frame, but never before the "shown" of a state already
+   * applied: deferred work (the pages beside the selected one) must not stand between a state's
+   * paint and its "shown". Returns a cancel function.
+   */
+  afterShown(callback: () => void): () => void {
+    let cancelled = false;
+    const run = (): void => {
+      if (!cancelled && this.mounted) callback();
+    };
+    this.deps.afterFrame(() => {
+      if (this.unshown > 0) this.afterShownQueue.push(run);
+      else run();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }
+
+  private flushAfterShown(): void {
+    const waiting = this.afterShownQueue;
+    this.afterShownQueue = [];
+    for (const run of waiting) run();
+  }
+
   /** Asks the host for a photo's bytes; the only call whose reply the UI uses. */
   photo(id: string): Promise<unknown> {
     return this.deps.channel.call('photo', id);
@@ -209,5 +240,6 @@ export class LiveState {
     this.search.dispose();
     this.ticker.release();
     this.revisions.dispose();
+    this.afterShownQueue = [];
   }
 }

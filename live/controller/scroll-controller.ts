@@ -21,7 +21,9 @@ export class ScrollController {
     if (this.disposed) return;
     if (this.el && this.el !== el) this.detach();
     this.el = el;
-    el.scrollTop = this.stored;
+    // A list element comes new, at 0: writing (or reading) that offset would only force a layout on
+    // the way to the first paint.
+    if (this.stored !== 0) el.scrollTop = this.stored;
     el.addEventListener('scroll', this.remember, { passive: true });
   }
 

@@ -26,4 +26,9 @@ export class AvatarState {
     }
     return this.result;
   }
+
+  /** Hands the request back to a source that shares it; a state never asked holds nothing. */
+  release(): void {
+    if (this.result !== undefined) this.source.release?.(this.id);
+  }
 }

@@ -30,20 +30,19 @@ function Photo({ bitmap }: { bitmap: ImageBitmap }) {
 }
 
 /**
- * The photo layer of a face. One "photo" call per layer, at its first build; give each id its own
- * layer with `key`. Draws nothing until bytes arrive that decode.
+ * The photo layer of a face. One "photo" call per layer, right after its first build is painted
+ * (never from inside a build, so a state's frame carries no call); give each id its own layer with
+ * `key`. Draws nothing until bytes arrive that decode.
  */
 export function Avatar({ id }: { id: string }) {
   const source = useContext(PhotoSourceContext);
-  const state = useRef<AvatarState | null>(null);
-  if (state.current === null) state.current = new AvatarState(id, source);
-  const bytes = state.current.bytes;
+  const [state] = useState(() => new AvatarState(id, source));
   const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
 
   useEffect(() => {
     let alive = true;
     let shown: ImageBitmap | null = null;
-    bytes.then(
+    state.bytes.then(
       async (value) => {
         if (!alive || !(value instanceof Uint8Array)) return;
         const decoded = await decodePhoto(value);
@@ -60,8 +59,9 @@ export function Avatar({ id }: { id: string }) {
       // an answer after the layer is gone is dropped
       alive = false;
       shown?.close();
+      state.release();
     };
-  }, [bytes]);
+  }, [state]);
 
   return bitmap ? <Photo bitmap={bitmap} /> : null;
 }

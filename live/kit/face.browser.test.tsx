@@ -2,6 +2,8 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Face } from './face';
 import { PhotoSourceContext } from './photo-source';
+import { PhotosWantedContext } from './photos-wanted';
+import { sharedPhotos } from './shared-photos';
 
 let box: HTMLElement;
 
@@ -57,6 +59,82 @@ describe('Face', () => {
     expect(box.querySelector('canvas')?.dataset.photoWidth).toBe('180');
     draw('p2', 'Имя');
     draw('p2', 'Имя');
+    await until(() => asked.length > 1);
+    draw('p2', 'Имя');
+    await until(() => box.querySelector('canvas') !== null);
     expect(asked).toEqual(['p1', 'p2']);
+  });
+
+  it('asks from no build: the call leaves once the face is painted', async () => {
+    box = document.createElement('div');
+    document.body.appendChild(box);
+    const asked: string[] = [];
+    const source = (id: string) => {
+      asked.push(id);
+      return Promise.resolve(null);
+    };
+    render(
+      <PhotoSourceContext.Provider value={source}>
+        <Face name="Анна" seed={1} size={52} photo="p1" />
+      </PhotoSourceContext.Provider>,
+      box,
+    );
+    expect(asked).toEqual([]);
+    await until(() => asked.length > 0);
+    expect(asked).toEqual(['p1']);
+  });
+
+  it('asks nothing while photos are not wanted, and once when they become wanted', async () => {
+    box = document.createElement('div');
+    document.body.appendChild(box);
+    const asked: string[] = [];
+    const source = (id: string) => {
+      asked.push(id);
+      return Promise.resolve(null);
+    };
+    // a face that is always wanted, painted in the same frame: its call marks when the others would ask
+    const draw = (wanted: boolean) =>
+      render(
+        <PhotoSourceContext.Provider value={source}>
+          <Face name="Вера" seed={3} size={52} photo="marker" />
+          <PhotosWantedContext.Provider value={wanted}>
+            <Face name="Анна Ковалёва" seed={1} size={52} photo="p1" />
+            <Face name="Борис" seed={2} size={52} photo="p2" />
+          </PhotosWantedContext.Provider>
+        </PhotoSourceContext.Provider>,
+        box,
+      );
+    draw(false);
+    await until(() => asked.length > 0);
+    expect(box.textContent).toBe('ВАКБ');
+    expect(asked).toEqual(['marker']);
+    draw(true);
+    await until(() => asked.length === 3);
+    expect(asked.sort()).toEqual(['marker', 'p1', 'p2']);
+  });
+
+  it('a face keyed by its room keeps its photo when the room moves to the top: no new call', async () => {
+    box = document.createElement('div');
+    document.body.appendChild(box);
+    const asked: string[] = [];
+    const source = sharedPhotos((id: string) => {
+      asked.push(id);
+      return Promise.resolve(null);
+    });
+    const draw = (rooms: string[]) =>
+      render(
+        <PhotoSourceContext.Provider value={source}>
+          {rooms.map((room) => (
+            <Face key={room} name={`Имя ${room}`} seed={1} size={52} photo={`photo-${room}`} />
+          ))}
+        </PhotoSourceContext.Provider>,
+        box,
+      );
+    draw(['a', 'b', 'c', 'd']);
+    await until(() => asked.length === 4);
+    // "c" gets a new message and moves to the top; "e" arrives in the same state and marks its frame
+    draw(['c', 'a', 'b', 'd', 'e']);
+    await until(() => asked.length > 4);
+    expect(asked).toEqual(['photo-a', 'photo-b', 'photo-c', 'photo-d', 'photo-e']);
   });
 });

@@ -1,7 +1,9 @@
+import { useContext } from 'preact/hooks';
 import { Avatar } from './avatar';
 import styles from './face.module.css';
 import { initials } from './initials';
 import { AvatarPalette, css, faceStops, paletteIndex } from './palette';
+import { PhotosWantedContext } from './photos-wanted';
 
 export interface FaceProps {
   name: string;
@@ -30,6 +32,7 @@ function gradient(index: number): string {
 /** A disc in one palette colour with up to two initials, and the photo over them when there is one. */
 export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
   const text = initials(name);
+  const photosWanted = useContext(PhotosWantedContext);
   return (
     <div
       class={extra ? `${styles.face} ${extra}` : styles.face}
@@ -44,7 +47,7 @@ export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
           {text}
         </span>
       )}
-      {photo !== undefined && <Avatar key={photo} id={photo} />}
+      {photo !== undefined && photosWanted && <Avatar key={photo} id={photo} />}
     </div>
   );
 }

@@ -134,12 +134,19 @@ export function useWindowViewInfo(active = true): ViewInfo {
     const contrast = watchHighContrast();
     const motion = matchMedia(REDUCED_MOTION);
     const visual = window.visualViewport;
-    update();
+    // The insets and the keyboard are read once the browser has laid the page out (the observer's
+    // first report, before the paint): read here, they would force a layout of the whole page.
+    const first = new ResizeObserver(() => {
+      first.disconnect();
+      update();
+    });
+    first.observe(document.documentElement);
     window.addEventListener('resize', update);
     visual?.addEventListener('resize', update);
     motion.addEventListener('change', update);
     const stopContrast = contrast.subscribe(update);
     return () => {
+      first.disconnect();
       window.removeEventListener('resize', update);
       visual?.removeEventListener('resize', update);
       motion.removeEventListener('change', update);

@@ -18,8 +18,8 @@ function useShorterSide(block: { current: HTMLElement | null }): void {
     const apply = (width: number, height: number): void => {
       el.style.setProperty('--short-side', `${Math.min(width, height)}px`);
     };
-    const box = el.getBoundingClientRect();
-    apply(box.width, box.height);
+    // The observer's first report comes after the browser's own layout, before its paint: measuring
+    // here instead would force a layout of the whole page on the way to the first paint.
     const observer = new ResizeObserver(([entry]) => {
       const size = entry.borderBoxSize?.[0];
       if (size) apply(size.inlineSize, size.blockSize);

@@ -102,6 +102,8 @@ describe('profile page', () => {
 
   it('sizes the radial header gradient from the shorter side of the block', async () => {
     await profile();
+    // sized from the first layout's report, before that frame is painted
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     const block = rect(header());
     const radius = 1.28 * Math.min(block.width, block.height);
     const image = style(header()).backgroundImage;

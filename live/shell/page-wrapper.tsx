@@ -9,6 +9,7 @@ import type { ComponentChildren } from 'preact';
 import { useContext, useMemo } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import { PhotoSourceContext } from '../kit/photo-source';
+import { sharedPhotos } from '../kit/shared-photos';
 import { useStableViewInfo, useWindowViewInfo, ViewInfoContext } from '../platform/view-info';
 
 export interface PageWrapperProps {
@@ -38,7 +39,7 @@ export function PageWrapper({ light, reduced, solid, children }: PageWrapperProp
     () => ({ highContrast: info.highContrast, disableAnimations: info.disableAnimations }),
     [info.highContrast, info.disableAnimations],
   );
-  const photos = useMemo(() => (id: string) => live.photo(id), [live]);
+  const photos = useMemo(() => sharedPhotos((id) => live.photo(id)), [live]);
   const settings = new LiquidGlassSettings({
     brightness: light ? 'light' : 'dark',
     material: solid ? GlassMaterialChoice.solid : GlassMaterialChoice.glass,

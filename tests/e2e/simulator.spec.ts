@@ -151,12 +151,16 @@ test('photo calls and replies fold into one counted line that unfolds', async ({
   ).toHaveCount(0);
   const summary = folds.first().getByRole('button');
   await expect(summary).toHaveText(/photo × \d+/);
-  const count = Number((await summary.locator('b').textContent())?.match(/photo × (\d+)/)?.[1]);
   const lines = folds.first().locator('li.entry');
   await expect(lines.first()).toBeHidden();
   await summary.click();
   await expect(summary).toHaveAttribute('aria-expanded', 'true');
-  await expect(lines).toHaveCount(count);
+  // the calls leave after the first paint and their replies follow: the fold may still be growing,
+  // so its count and its lines are read together
+  await expect(async () => {
+    const count = Number((await summary.locator('b').textContent())?.match(/photo × (\d+)/)?.[1]);
+    expect(await lines.count()).toBe(count);
+  }).toPass();
   await expect(lines.first()).toBeVisible();
   await expect(lines.first()).toContainText(/UI → host\s*photo #\d+/);
 });
