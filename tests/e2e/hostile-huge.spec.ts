@@ -127,7 +127,7 @@ for (const [kind, name] of Object.entries(HUGE_NAMES)) {
     // Text frames: 13 MiB of base64 crosses to the page faster than a list of numbers.
     const host = await openApp(page, 'lumen:base64');
     await host.state({ rows: [{ id: 'huge', name, text: name, time: '10:00' }, ...ROWS], name: 'Вера' });
-    const rows = appFrame(page).locator('[data-room-list="Все"] > div > button');
+    const rows = appFrame(page).locator('[data-room-list="Все"] > ul > li > button');
     await expect(rows).toHaveCount(2);
     // The huge row comes first, cut to what a line can show: only the start and length of its label
     // are read back.
