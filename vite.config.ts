@@ -73,7 +73,14 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // the only browser is the phone's WebView, a Chromium that already needs color-mix and lh units
+    cssTarget: 'chrome111',
     assetsInlineLimit: 0,
+    // one script and no chunks: nothing to preload, so no polyfill for it
+    modulePreload: { polyfill: false },
+    // a WebView cold start parses every byte: three passes over the whole module save about 700 B gzipped
+    minify: 'terser',
+    terserOptions: { ecma: 2022, module: true, toplevel: true, compress: { passes: 3 } },
   },
   test: {
     projects: [

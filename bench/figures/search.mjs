@@ -21,7 +21,8 @@ export async function search(fresh, { log }) {
     await s.close();
     return { available: false };
   }
-  await field.click();
+  // the field's label reaches round the input to make a 48 px target and takes the tap, as on a phone
+  await field.click({ force: true });
   const steps = [];
   for (const word of WORDS) {
     for (const letter of word) {

@@ -1,6 +1,6 @@
-import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
+import { memo } from '../kit/memo';
 import { PhotosWantedContext } from '../kit/photos-wanted';
 import styles from './folder-pages.module.css';
 import { pageActive, pageRevision, photoPages, restsOn } from './page-activation';

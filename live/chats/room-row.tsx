@@ -1,4 +1,3 @@
-import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import { type Room, sameRoom } from '../controller/room';
@@ -7,6 +6,7 @@ import { Count } from '../kit/count';
 import { Face } from '../kit/face';
 import { Lucide, Material } from '../kit/icons';
 import { Line } from '../kit/line';
+import { memo } from '../kit/memo';
 import { Ripple } from '../kit/ripple';
 import { roomSeed } from '../kit/string-hash';
 import styles from './room-row.module.css';
