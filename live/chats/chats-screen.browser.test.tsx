@@ -47,6 +47,13 @@ async function later(ms: number) {
   });
 }
 
+/** A finger lands on the pages, as at the start of a swipe. */
+async function touch() {
+  await act(() => {
+    pagesEl().dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
+  });
+}
+
 async function nextFrame() {
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -426,7 +433,8 @@ describe('folder pages', () => {
     await screen(rows);
     const built = (folder: string) => listOf(folder).querySelectorAll('button').length;
     expect(built('Все')).toBeGreaterThan(0);
-    await later(CATCH_UP_MS);
+    expect(built('Личные')).toBe(0);
+    await touch();
     expect(built('Личные')).toBeGreaterThan(0);
     expect(built('Группы')).toBe(0);
     expect(built('Архив')).toBe(0);
@@ -439,40 +447,27 @@ describe('folder pages', () => {
     expect(built('Непрочитанные')).toBeGreaterThan(0);
   });
 
-  it('follow a change on the selected page at once, beside it shortly after or when a finger lands', async () => {
+  it('follow a change on the selected page at once, beside it when a finger lands', async () => {
     const named = (tag: string) =>
       Array.from({ length: 30 }, (_, i) => row(`r${i}`, { name: `${tag} ${i}` }));
     const first = (folder: string) => listOf(folder).querySelector('button')?.getAttribute('aria-label');
     await screen(named('до'));
-    await later(CATCH_UP_MS);
+    await touch();
     expect([first('Все'), first('Личные')]).toEqual([
       expect.stringMatching(/^до 0,/),
       expect.stringMatching(/^до 0,/),
     ]);
 
+    // at rest the page beside builds nothing, however long the states keep coming
     await f.rows(named('после'));
+    await later(10 * CATCH_UP_MS);
+    await f.rows(named('снова'));
+    await later(10 * CATCH_UP_MS);
     expect([first('Все'), first('Личные')]).toEqual([
-      expect.stringMatching(/^после 0,/),
+      expect.stringMatching(/^снова 0,/),
       expect.stringMatching(/^до 0,/),
     ]);
-    await later(CATCH_UP_MS - 1);
-    expect(first('Личные')).toMatch(/^до 0,/);
-    await later(1);
-    expect(first('Личные')).toMatch(/^после 0,/);
-
-    // a stream of states closer together than the wait does not keep them behind
-    await f.rows(named('поток 1'));
-    await later(CATCH_UP_MS - 10);
-    await f.rows(named('поток 2'));
-    expect(first('Личные')).toMatch(/^после 0,/);
-    await later(10);
-    expect(first('Личные')).toMatch(/^поток 2 0,/);
-
-    await f.rows(named('снова'));
-    expect(first('Личные')).toMatch(/^поток 2 0,/);
-    await act(() => {
-      pagesEl().dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
-    });
+    await touch();
     expect(first('Личные')).toMatch(/^снова 0,/);
 
     // a swipe that starts without a touch (a trackpad) catches up on its first scroll
@@ -484,6 +479,19 @@ describe('folder pages', () => {
     });
     await nextFrame();
     expect(first('Личные')).toMatch(/^ещё 0,/);
+  });
+
+  it('keep on the page just left the rows it showed, when a tab tap leaves it', async () => {
+    const named = (tag: string) =>
+      Array.from({ length: 30 }, (_, i) => row(`r${i}`, { name: `${tag} ${i}` }));
+    const first = (folder: string) => listOf(folder).querySelector('button')?.getAttribute('aria-label');
+    await screen(named('до'));
+    await f.rows(named('после'));
+    await userEvent.click(tabs()[1]);
+    for (const folder of ['Все', 'Личные']) expect(first(folder)).toMatch(/^после 0,/);
+    await frames(25);
+    await later(CATCH_UP_MS);
+    for (const folder of ['Все', 'Личные']) expect(first(folder)).toMatch(/^после 0,/);
   });
 
   it('drop the rows of pages passed on the way once the selection rests', async () => {
@@ -508,7 +516,7 @@ describe('folder pages while one is in view', () => {
 
   it('show the neighbour page with its rows from the first step of a swipe, each way', async () => {
     await screen(rows);
-    await later(CATCH_UP_MS);
+    await touch();
     await nextFrame();
     const el = pagesEl();
     el.style.scrollSnapType = 'none';

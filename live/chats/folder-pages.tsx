@@ -44,6 +44,11 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   // what a page saw decides whether it keeps asking.
   const seen = useRef<ReadonlySet<number>>(new Set());
   seen.current = photoPages(seen.current, views);
+  const built = useRef<number[]>([]);
+  const revisions = folders.map((_, i) =>
+    pageRevision(i, index, live.revision, caught, built.current[i] ?? 0),
+  );
+  built.current = revisions;
 
   return (
     <div ref={scroller} class={styles.pages}>
@@ -60,12 +65,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
           inert={i !== index}
         >
           <PhotosWantedContext.Provider value={seen.current.has(i)}>
-            <PageList
-              folder={folder}
-              query=""
-              active={views[i].active}
-              revision={pageRevision(i, index, live.revision, caught)}
-            />
+            <PageList folder={folder} query="" active={views[i].active} revision={revisions[i]} />
           </PhotosWantedContext.Provider>
         </div>
       ))}

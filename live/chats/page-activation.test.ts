@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStale, pageActive, pageRevision, photoPages, restsOn } from './page-activation';
+import { catchUpOn, pageActive, pageRevision, photoPages, restsOn } from './page-activation';
 
 const NONE = new Set<number>();
 
@@ -22,24 +22,28 @@ describe('pageActive', () => {
 
 describe('pageRevision', () => {
   it.each([
-    [2, 2, 9, 4, 9],
-    [1, 2, 9, 4, 4],
-    [3, 2, 9, 9, 9],
+    [2, 2, 9, 4, 0, 9],
+    [1, 2, 9, 4, 0, 4],
+    [3, 2, 9, 9, 0, 9],
+    // the page just left keeps the rows it built while selected
+    [1, 2, 9, 4, 7, 7],
+    [1, 2, 9, 8, 7, 8],
   ])(
-    'page %d of selection %d at revision %d, caught at %d, follows %d',
-    (page, selected, revision, at, out) => {
-      expect(pageRevision(page, selected, revision, { revision: at, index: selected })).toBe(out);
+    'page %d of selection %d at revision %d, caught at %d, built at %d, follows %d',
+    (page, selected, revision, at, built, out) => {
+      expect(pageRevision(page, selected, revision, { revision: at, index: selected }, built)).toBe(out);
     },
   );
 });
 
-describe('isStale and restsOn', () => {
+describe('catchUpOn and restsOn', () => {
   it.each([
-    [{ revision: 1, index: 2 }, 1, 2, false],
-    [{ revision: 1, index: 2 }, 2, 2, true],
-    [{ revision: 1, index: 2 }, 1, 3, true],
-  ])('%j at revision %d, selection %d: stale %s', (caught, revision, selected, stale) => {
-    expect(isStale(caught, revision, selected)).toBe(stale);
+    [{ revision: 1, index: 2 }, 1, 2, null],
+    [{ revision: 1, index: 2 }, 2, 2, 'touch'],
+    [{ revision: 1, index: 2 }, 1, 3, 'rest'],
+    [{ revision: 1, index: 2 }, 2, 3, 'rest'],
+  ])('%j at revision %d, selection %d: catch up on %s', (caught, revision, selected, on) => {
+    expect(catchUpOn(caught, revision, selected)).toBe(on);
   });
 
   it.each([

@@ -23,14 +23,29 @@ export function pageActive(
   return page === selected || Math.abs(page - caught.index) <= 1 || (moving && passed.has(page));
 }
 
-/** The selected page follows every change at once; the others the revision they last caught up with. */
-export function pageRevision(page: number, selected: number, revision: number, caught: Caught): number {
-  return page === selected ? revision : caught.revision;
+/**
+ * The selected page follows every change at once; the others the revision they last caught up
+ * with, or the one they last built if newer: a page just left never goes back to older rows.
+ */
+export function pageRevision(
+  page: number,
+  selected: number,
+  revision: number,
+  caught: Caught,
+  built: number,
+): number {
+  return page === selected ? revision : Math.max(caught.revision, built);
 }
 
-/** The neighbours are behind when a change or a new selection came since they last caught up. */
-export const isStale = (caught: Caught, revision: number, selected: number): boolean =>
-  caught.revision !== revision || caught.index !== selected;
+/**
+ * When the pages beside the selected one catch up: after a new selection they follow it once the
+ * pages rest, as other pages are beside it now; after new data alone they wait for a finger or a
+ * swipe on the pages, so a host's stream of states costs the page in view only. Null: up to date.
+ */
+export function catchUpOn(caught: Caught, revision: number, selected: number): 'rest' | 'touch' | null {
+  if (caught.index !== selected) return 'rest';
+  return caught.revision !== revision ? 'touch' : null;
+}
 
 /** What a page is doing in one build, for `photoPages`. */
 export interface PageView {

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { LiveState } from '../controller/live-state';
 import { usePlatform } from '../platform/platform';
-import { type Caught, isStale } from './page-activation';
+import { type Caught, catchUpOn } from './page-activation';
 
-/** How long after a change the pages beside the selected one follow it, unless a swipe starts first. */
+/** How long after the pages come to rest on a new selection its neighbours follow it. */
 export const CATCH_UP_MS = 50;
 
 /**
  * Only the selected page follows a change at once, so a state's frame builds one list, not three,
- * and a settled swipe builds none; the pages beside it catch up (to the data and to which pages are
- * beside it) shortly after, or at once when `catchUp` runs (a finger landing on the pages).
- * While the pages move they wait: they catch up when the pages come to rest.
+ * and the screen at rest builds nothing more. The pages beside it catch up when `catchUp` runs (a
+ * finger or a swipe on the pages), and shortly after the pages come to rest on a new selection, as
+ * other pages are beside it then. While the pages move they wait.
  */
 export function useCatchUp(live: LiveState, selected: number, moving: boolean) {
   const { timers } = usePlatform();
@@ -23,11 +23,10 @@ export function useCatchUp(live: LiveState, selected: number, moving: boolean) {
       return old.revision === next.revision && old.index === next.index ? old : next;
     });
   const catchUp = useCallback(() => latest.current(), []);
-  const stale = isStale(caught, revision, selected);
-  // Counted from the first change they missed, so a stream of states cannot keep them behind. The
-  // build runs after a painted frame and after any "shown" still owed, never between the two.
+  const onRest = catchUpOn(caught, revision, selected) === 'rest';
+  // The build runs after a painted frame and after any "shown" still owed, never between the two.
   useEffect(() => {
-    if (!stale || moving) return;
+    if (!onRest || moving) return;
     let cancel = (): void => {};
     const handle = timers.setTimeout(() => {
       cancel = live.afterShown(catchUp);
@@ -36,6 +35,6 @@ export function useCatchUp(live: LiveState, selected: number, moving: boolean) {
       timers.clearTimeout(handle);
       cancel();
     };
-  }, [stale, moving, timers, catchUp, live]);
+  }, [onRest, moving, timers, catchUp, live]);
   return { caught, catchUp };
 }

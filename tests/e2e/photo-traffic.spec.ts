@@ -17,7 +17,12 @@ test('the first demo state asks once per id on screen, the page beside it nothin
   await host.state(buildState(createModel(chats, { photo: null })));
   const app = appFrame(page);
 
-  // the page beside "Все" catches up shortly after "shown": its rows are there before counting
+  // a finger on the pages brings the page beside "Все" up to date: its rows are there before counting
+  await app.evaluate(() =>
+    document
+      .querySelector('[data-folder]')
+      ?.parentElement?.dispatchEvent(new TouchEvent('touchstart', { bubbles: true })),
+  );
   await expect
     .poll(() => app.evaluate(() => document.querySelectorAll('[data-room-list="Личные"] button').length))
     .toBeGreaterThan(0);
