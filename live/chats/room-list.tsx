@@ -6,7 +6,7 @@ import { listSource, searchEchoed } from '../controller/source';
 import { usePlatform } from '../platform/platform';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
-import { slotKeys } from './slot-keys';
+import { recycleKeys, slotKeys } from './slot-keys';
 import { useWindow } from './use-window';
 
 /** Fixed row extent at a font scale of 1; the same number sits in the CSS of rows and spacer. */
@@ -74,6 +74,9 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
   // Set while focus has just left for nowhere; a microtask later it is a deliberate blur (`act`,
   // "tab"), unless our own commit took the focus with a row it moved or removed.
   const lost = useRef(false);
+  // the element key of each row in the window, by its slot key (see recycleKeys)
+  const elementKeys = useRef<ReadonlyMap<string, string>>(new Map());
+  const madeKeys = useRef(0);
 
   const range = useWindow(scroller, 'y', count, extent, OVERSCAN, controller.offset, {
     key: controller,
@@ -153,14 +156,16 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
     if (kept >= 0 && kept < start) shown.push(kept);
     for (let i = start; i < end; i++) shown.push(i);
     if (kept >= end) shown.push(kept);
-    const keys = slotKeys(
+    const slots = slotKeys(
       shown.map((i) => rooms[i].key),
       0,
     );
+    elementKeys.current = recycleKeys(elementKeys.current, slots, () => `${++madeKeys.current}`);
+    const keys = elementKeys.current;
     shown.forEach((i, k) => {
       rows.push(
         <li
-          key={keys[k]}
+          key={keys.get(slots[k])}
           aria-setsize={count}
           aria-posinset={i + 1}
           class={styles.slot}

@@ -12,7 +12,7 @@ import { roomSeed } from '../kit/string-hash';
 import styles from './room-row.module.css';
 import { rowLabel } from './row-label';
 import { tick } from './tick';
-import { useLongPress } from './use-long-press';
+import { clickByPointer, useLongPress } from './use-long-press';
 
 const MUTE_GLYPH = 0xe1ac;
 const SINGLE_TICK_GLYPH = 0xe0ed;
@@ -48,20 +48,28 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   const light = useDaylight();
   const { handlers, press, acts } = useLongPress(() => live.menu(room));
   const surface = useRef<HTMLButtonElement>(null);
-  // Lists key rows by room, so a row keeps its room; where a row is reused for another room, a press
-  // held on it ends: no menu for a room that was not pressed.
+  // the room a pointer went down on: a list gives a row's element to another room when its own
+  // leaves the window, so the element alone does not say which chat was pressed
+  const pressed = useRef<string | null>(null);
+  // where a row is reused for another room, a press held on it ends: no menu for a room not pressed
   // biome-ignore lint/correctness/useExhaustiveDependencies: the room's key is the trigger, not an input
   useLayoutEffect(() => press.cancel(), [room.key, press]);
 
+  const ours = (e: MouseEvent): boolean =>
+    acts(e, surface.current) && (!clickByPointer(e) || pressed.current === room.key);
   const open = (e: MouseEvent): void => {
-    if (acts(e, surface.current)) live.open(room);
+    if (ours(e)) live.open(room);
   };
   const story = room.story
     ? (e: MouseEvent): void => {
         e.stopPropagation();
-        if (acts(e, surface.current)) live.act('story', room.key);
+        if (ours(e)) live.act('story', room.key);
       }
     : undefined;
+  const down = (e: PointerEvent): void => {
+    pressed.current = room.key;
+    handlers.onPointerDown(e);
+  };
 
   return (
     <button
@@ -72,6 +80,7 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
       style={index === undefined ? undefined : { '--i': index }}
       onClick={open}
       {...handlers}
+      onPointerDown={down}
     >
       <Ripple />
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer shortcut; the stories strip offers the same story to the keyboard */}

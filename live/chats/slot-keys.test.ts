@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { slotKeys } from './slot-keys';
+import { recycleKeys, slotKeys } from './slot-keys';
 
 describe('slot keys', () => {
   it.each([
@@ -22,5 +22,71 @@ describe('slot keys', () => {
     const made = slotKeys(ids, first);
     expect(made).toEqual(keys);
     expect(new Set(made).size).toBe(ids.length);
+  });
+});
+
+describe('recycled keys', () => {
+  const made = (prefix: string) => {
+    let n = 0;
+    return () => `${prefix}${n++}`;
+  };
+  it.each<[string, [string, string][], string[], [string, string][]]>([
+    [
+      'the first window makes a key per row',
+      [],
+      ['a', 'b'],
+      [
+        ['a', 'k0'],
+        ['b', 'k1'],
+      ],
+    ],
+    [
+      'rows that stay keep theirs, wherever they move',
+      [
+        ['a', 'x'],
+        ['b', 'y'],
+      ],
+      ['b', 'a'],
+      [
+        ['b', 'y'],
+        ['a', 'x'],
+      ],
+    ],
+    [
+      'a scroll: the rows that came take the keys of those that left, in order',
+      [
+        ['a', 'x'],
+        ['b', 'y'],
+        ['c', 'z'],
+      ],
+      ['c', 'd', 'e'],
+      [
+        ['c', 'z'],
+        ['d', 'x'],
+        ['e', 'y'],
+      ],
+    ],
+    [
+      'more rows than left: the rest are new',
+      [['a', 'x']],
+      ['b', 'c'],
+      [
+        ['b', 'x'],
+        ['c', 'k0'],
+      ],
+    ],
+    [
+      'fewer rows: the keys left over go',
+      [
+        ['a', 'x'],
+        ['b', 'y'],
+      ],
+      ['b'],
+      [['b', 'y']],
+    ],
+  ])('%s', (_, previous, slots, keys) => {
+    const next = recycleKeys(new Map(previous), slots, made('k'));
+    expect([...next]).toEqual(keys);
+    expect(new Set(next.values()).size).toBe(slots.length);
   });
 });
