@@ -9,10 +9,12 @@ import { RoomRow } from './room-row';
 import { recycleKeys, slotKeys } from './slot-keys';
 import { useWindow } from './use-window';
 
-/** Fixed row extent at a font scale of 1; the same number sits in the CSS of rows and spacer. */
+/** Fixed row extent at a font scale of 1; the same number sits in the rows' CSS. */
 export const ROW_EXTENT = 69;
 /** Rows built beyond each edge of the viewport, so a fling shows no blank band. */
 export const OVERSCAN = 4;
+/** Free space below the last row, so the new-chat button never covers it. */
+const TAIL_PX = 82;
 
 export const EMPTY_FOLDER = 'В этой папке пока нет чатов';
 export const NOTHING_FOUND = 'Ничего не найдено';
@@ -169,7 +171,7 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
           aria-setsize={count}
           aria-posinset={i + 1}
           class={styles.slot}
-          style={{ '--i': i }}
+          style={{ top: `${i * extent}px` }}
           data-index={i}
           data-key={rooms[i].key}
         >
@@ -214,7 +216,9 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
       <ul
         class={styles.spacer}
         aria-label={folder === '' ? SEARCH_RESULTS : folder}
-        style={{ '--n': Math.max(1, count) }}
+        // heights and places in pixels, not custom properties: those inherit, and a new count or
+        // index would restyle every element of every row below it
+        style={{ height: `${Math.max(1, count) * extent + TAIL_PX}px` }}
       >
         {rows}
       </ul>
