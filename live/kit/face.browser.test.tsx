@@ -25,6 +25,20 @@ const until = async (ok: () => boolean): Promise<void> => {
   for (let i = 0; i < 200 && !ok(); i++) await new Promise((done) => setTimeout(done, 10));
 };
 
+/** A fresh box, and a photo source that answers every id with no photo and notes what it was asked. */
+function askingNothing(): { asked: string[]; source: (id: string) => Promise<unknown> } {
+  box = document.createElement('div');
+  document.body.appendChild(box);
+  const asked: string[] = [];
+  return {
+    asked,
+    source: (id) => {
+      asked.push(id);
+      return Promise.resolve(null);
+    },
+  };
+}
+
 describe('Face', () => {
   it('draws the initials of a 104 face at 36.92 px', () => {
     box = document.createElement('div');
@@ -66,13 +80,7 @@ describe('Face', () => {
   });
 
   it('asks from no build: the call leaves once the face is painted', async () => {
-    box = document.createElement('div');
-    document.body.appendChild(box);
-    const asked: string[] = [];
-    const source = (id: string) => {
-      asked.push(id);
-      return Promise.resolve(null);
-    };
+    const { asked, source } = askingNothing();
     render(
       <PhotoSourceContext.Provider value={source}>
         <Face name="Анна" seed={1} size={52} photo="p1" />
@@ -85,13 +93,7 @@ describe('Face', () => {
   });
 
   it('asks nothing while photos are not wanted, and once when they become wanted', async () => {
-    box = document.createElement('div');
-    document.body.appendChild(box);
-    const asked: string[] = [];
-    const source = (id: string) => {
-      asked.push(id);
-      return Promise.resolve(null);
-    };
+    const { asked, source } = askingNothing();
     // a face that is always wanted, painted in the same frame: its call marks when the others would ask
     const draw = (wanted: boolean) =>
       render(
