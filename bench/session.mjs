@@ -1,4 +1,5 @@
 // One browser tab on the bench host page, with its DevTools session.
+import { quantile, summary } from './stats.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const HOST_PATH = '/bench/host/index.html';
@@ -47,3 +48,33 @@ export function metricsDelta(before, after, runs) {
 }
 
 export const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Times `runs` posts from "state" to "shown", each prepared by `prepare(k)` first. Run k leaves at
+ * its own point of the frame interval, the same for every target, as "shown" waits for a painted
+ * frame and where a state arrives adds 0–17 ms. Returns the summary of the times and the renderer
+ * counters per run (medians): script, layout, style, all tasks; the host's share is small.
+ */
+export async function spreadPosts(s, runs, prepare) {
+  const times = [];
+  const spent = [];
+  for (let k = 0; k < runs; k++) {
+    await prepare(k);
+    await s.gc();
+    const before = await s.metrics();
+    times.push(await s.call('post', ((k + 0.5) / runs) * FRAME_MS));
+    spent.push(metricsDelta(before, await s.metrics(), 1));
+  }
+  const perRun = Object.fromEntries(
+    Object.keys(spent[0]).map((key) => [
+      key,
+      quantile(
+        spent.map((m) => m[key]),
+        0.5,
+      ),
+    ]),
+  );
+  return { ...summary(times), perRun };
+}

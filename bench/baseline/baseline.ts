@@ -1,7 +1,6 @@
 // The plain-DOM baseline: the least a hand-written page does with a "state", with no framework, so the
 // app's time can be read against it. Same port, same codec, same folder rules, same "shown" timing.
-import { afterNextFrame as afterPaint } from '../../live/platform/after-frame';
-import { decode, encode } from '../../live/protocol/codec';
+import { holdPort } from './host-port';
 
 type RowMap = Record<string, unknown>;
 
@@ -126,27 +125,7 @@ function place(): void {
 
 list.addEventListener('scroll', place, { passive: true });
 
-let port: MessagePort | null = null;
-let nextId = 1;
-
-function call(method: string): void {
-  port?.postMessage(encode([0, nextId++, method, null]));
-}
-
-function arrive(data: ArrayBuffer): void {
-  const frame = decode(data);
-  if (!Array.isArray(frame) || frame[0] !== 0) return;
-  const [, id, method, argument] = frame;
-  port?.postMessage(encode([1, id, null]));
-  if (method !== 'state') return;
+holdPort((argument) => {
   const rows = (argument as { rows?: unknown }).rows;
   show(Array.isArray(rows) ? (rows as RowMap[]) : []);
-  afterPaint(() => call('shown'));
-}
-
-window.addEventListener('message', (event) => {
-  if (port || event.data !== 'lumen' || !event.ports[0]) return;
-  port = event.ports[0];
-  port.onmessage = (message) => arrive(message.data as ArrayBuffer);
-  call('ready');
 });

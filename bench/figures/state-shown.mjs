@@ -1,11 +1,9 @@
 // Figure 1: from posting a "state" of N rows to its "shown", for the app and for the plain-DOM
 // baseline in the same run. "shown" waits for a painted frame, so where in the frame interval the
 // state arrives adds 0–17 ms: the runs spread their posts evenly over the interval.
-import { metricsDelta } from '../session.mjs';
-import { quantile, summary } from '../stats.mjs';
+import { spreadPosts } from '../session.mjs';
 
 const WARM_UPS = 2;
-const FRAME_MS = 1000 / 60;
 
 async function timeTarget(s, target, n, runs) {
   await s.call('open', target);
@@ -13,29 +11,10 @@ async function timeTarget(s, target, n, runs) {
     await s.call('prepare', n, 1000 + k);
     await s.call('post');
   }
-  const times = [];
-  const spent = [];
-  for (let k = 0; k < runs; k++) {
-    // each run replaces the rows with a different set, as a host pushing fresh data does
-    await s.call('prepare', n, k + 1);
-    await s.gc();
-    const before = await s.metrics();
-    // run k leaves at its own point of the frame interval, the same for both targets
-    times.push(await s.call('post', ((k + 0.5) / runs) * FRAME_MS));
-    spent.push(metricsDelta(before, await s.metrics(), 1));
-  }
+  // each run replaces the rows with a different set, as a host pushing fresh data does
+  const timed = await spreadPosts(s, runs, (k) => s.call('prepare', n, k + 1));
   const counts = target === 'app' ? await s.call('appCounts') : await s.call('baselineCounts');
-  // renderer counters per run (medians): script, layout, style, all tasks; the host's share is small
-  const perRun = Object.fromEntries(
-    Object.keys(spent[0]).map((key) => [
-      key,
-      quantile(
-        spent.map((m) => m[key]),
-        0.5,
-      ),
-    ]),
-  );
-  return { ...summary(times), perRun, counts };
+  return { ...timed, counts };
 }
 
 export async function stateToShown(s, { sizes, runsFor, log }) {

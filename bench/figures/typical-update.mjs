@@ -1,13 +1,11 @@
 // Figure 7: a typical update. With 1,000 rows on screen, one room gets a new message: its preview
 // and time change and it moves to the top. From posting that "state" to its "shown", app and
 // baseline in the same run, posts spread over the frame interval as in figure 1.
-import { metricsDelta } from '../session.mjs';
-import { quantile, summary } from '../stats.mjs';
+import { spreadPosts } from '../session.mjs';
 
 const ROWS = 1000;
 const SEED = 1;
 const WARM_UPS = 2;
-const FRAME_MS = 1000 / 60;
 /** Where the rooms that get the message stand: on screen, just below it, and far down the list. */
 const SPOTS = [3, 9, 16, 40, 250, 700];
 
@@ -18,25 +16,7 @@ async function timeTarget(s, target, runs) {
     await s.call('prepareUpdate', SPOTS[k % SPOTS.length], k);
     await s.call('post');
   }
-  const times = [];
-  const spent = [];
-  for (let k = 0; k < runs; k++) {
-    await s.call('prepareUpdate', SPOTS[k % SPOTS.length], WARM_UPS + k);
-    await s.gc();
-    const before = await s.metrics();
-    times.push(await s.call('post', ((k + 0.5) / runs) * FRAME_MS));
-    spent.push(metricsDelta(before, await s.metrics(), 1));
-  }
-  const perRun = Object.fromEntries(
-    Object.keys(spent[0]).map((key) => [
-      key,
-      quantile(
-        spent.map((m) => m[key]),
-        0.5,
-      ),
-    ]),
-  );
-  return { ...summary(times), perRun };
+  return spreadPosts(s, runs, (k) => s.call('prepareUpdate', SPOTS[k % SPOTS.length], WARM_UPS + k));
 }
 
 export async function typicalUpdate(fresh, { runs, log }) {

@@ -1,0 +1,27 @@
+// The port of a bench page: takes it from the "lumen" handshake, says "ready", answers every call
+// with null at once, and follows each "state" with "shown" after the painted frame.
+import { afterNextFrame as afterPaint } from '../../live/platform/after-frame';
+import { decode, encode } from '../../live/protocol/codec';
+
+export function holdPort(onState: (argument: unknown) => void): void {
+  let port: MessagePort | null = null;
+  let nextId = 1;
+  const call = (method: string): void => {
+    port?.postMessage(encode([0, nextId++, method, null]));
+  };
+  const arrive = (data: ArrayBuffer): void => {
+    const frame = decode(data);
+    if (!Array.isArray(frame) || frame[0] !== 0) return;
+    const [, id, method, argument] = frame;
+    port?.postMessage(encode([1, id, null]));
+    if (method !== 'state') return;
+    onState(argument);
+    afterPaint(() => call('shown'));
+  };
+  window.addEventListener('message', (event) => {
+    if (port || event.data !== 'lumen' || !event.ports[0]) return;
+    port = event.ports[0];
+    port.onmessage = (message) => arrive(message.data as ArrayBuffer);
+    call('ready');
+  });
+}
