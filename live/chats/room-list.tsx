@@ -86,7 +86,8 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
       keepRows(controller, extent);
       const wanted = controller.offset;
       controller.attach(el);
-      owed.current = el.scrollTop < wanted - 1 ? wanted : 0;
+      // a list wanted at the top has nothing owed: reading the offset would force a layout
+      owed.current = wanted > 0 && el.scrollTop < wanted - 1 ? wanted : 0;
       return () => controller.detach();
     },
     scrolled: () => {

@@ -81,8 +81,9 @@ describe('useWindow', () => {
       counted: () => seen.push('counted'),
     };
     act(() => render(<List axis="y" count={100} size={300} steps={steps} />, box));
-    expect(shown).toEqual({ start: 18, end: 28 });
+    // the box's own size arrives with the observer's first report, in the first frame
     await frame();
+    expect(shown).toEqual({ start: 18, end: 28 });
     expect(seen.slice(0, 3)).toEqual(['attach', 'counted', 'scrolled']);
     act(() => render(null, box));
     expect(seen.at(-1)).toBe('undo');

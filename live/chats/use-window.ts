@@ -85,7 +85,8 @@ export function useWindow(
     const el = scroller.current;
     if (!el) return;
     const undo = steps.attach?.(el);
-    measure(el);
+    // the size comes with the observer's first report, after the frame's own layout: reading it
+    // here would force one while the page is still being built
     update();
     const scrolled = steps.scrolled;
     const onScroll = (): void => {
