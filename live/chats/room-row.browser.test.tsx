@@ -17,10 +17,15 @@ afterEach(() => f.unmount());
 const rect = (el: Element) => el.getBoundingClientRect();
 const part = (el: Element, selector: string) => el.querySelector(selector) as HTMLElement;
 
-/** The element parts of the first line of a row, in order, by what they show. */
+/**
+ * The element parts of the first line of a row that show, in order, by what they show: a mark kept
+ * built while hidden is left out, a shown one stands for its glyph.
+ */
 function firstLine(button: HTMLElement) {
   const line = button.querySelector('[class*="first"]') as HTMLElement;
-  return [...line.children] as HTMLElement[];
+  return ([...line.children] as HTMLElement[])
+    .filter((part) => !part.hidden)
+    .map((part) => (part.className.includes('_mark_') ? (part.firstElementChild as HTMLElement) : part));
 }
 
 describe('row geometry', () => {
@@ -122,6 +127,31 @@ describe('first line', () => {
     expect(rect(mark).width).toBe(17);
     expect(mark.tagName.toLowerCase() === 'svg' ? 'lucide' : 'done_all').toBe(glyph);
     expect(getComputedStyle(mark).color).toBe(colour);
+  });
+
+  it('keeps its marks built when its element passes to a room with other marks', async () => {
+    // one element for whichever room comes first, as a list gives a row's element to a new room
+    f = mountChats((live) => live.rooms.slice(0, 1).map((room) => <RoomRow key="slot" room={room} />));
+    await f.rows([row('a', { quiet: true, pin: true, status: 0 })]);
+    const button = f.box.querySelector('button') as HTMLElement;
+    const glyphs = [...button.querySelectorAll('[class*="_mark_"] > *')];
+    expect(glyphs).toHaveLength(4);
+    expect(firstLine(button).map((part) => part.tagName.toLowerCase())).toEqual([
+      'span',
+      'svg',
+      'span',
+      'span',
+      'svg',
+      'span',
+    ]);
+    await f.rows([row('b', { status: 2 })]);
+    expect(f.box.querySelector('button')).toBe(button);
+    expect([...button.querySelectorAll('[class*="_mark_"] > *')]).toEqual(glyphs);
+    const parts = firstLine(button);
+    // name, gap, the read tick, time
+    expect(parts).toHaveLength(4);
+    expect(parts[2]).toBe(glyphs[3]);
+    expect(getComputedStyle(parts[2]).color).toBe('rgb(112, 153, 255)');
   });
 
   it('a muted, pinned room shows the mute mark, the 6 px gap and the pin mark after the name', async () => {

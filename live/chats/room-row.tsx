@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import { type Room, sameRoom } from '../controller/room';
@@ -17,21 +18,33 @@ import { clickByPointer, useLongPress } from './use-long-press';
 const MUTE_GLYPH = 0xe1ac;
 const SINGLE_TICK_GLYPH = 0xe0ed;
 const SECONDARY = 'var(--secondary-text)';
-const READ_TICK = 'var(--read-tick)';
 
+/**
+ * A mark of the first line, kept built and shown or hidden: a row whose element passes to another
+ * room then changes one attribute, where building the glyph's tree again cost more than the rest
+ * of the line.
+ */
+function Mark({ shown, class: extra, children }: { shown: boolean; class: string; children: VNode }) {
+  return (
+    <span class={`${styles.mark} ${extra}`} hidden={!shown}>
+      {children}
+    </span>
+  );
+}
+
+/** The delivery tick: none, one for sent, two for delivered, in the read colour once read. */
 function Tick({ status }: { status: number }) {
   const mark = tick(status);
-  if (mark.glyph === 'none') return null;
-  if (mark.glyph === 'single')
-    return <Lucide code={SINGLE_TICK_GLYPH} size={17} scaled color={SECONDARY} class={styles.tick} />;
+  const read = mark.glyph !== 'none' && mark.read;
   return (
-    <Material
-      name="done_all"
-      size={17}
-      scaled
-      color={mark.read ? READ_TICK : SECONDARY}
-      class={styles.tick}
-    />
+    <>
+      <Mark shown={mark.glyph === 'single'} class={styles.tick}>
+        <Lucide code={SINGLE_TICK_GLYPH} size={17} scaled />
+      </Mark>
+      <Mark shown={mark.glyph === 'double'} class={read ? `${styles.tick} ${styles.read}` : styles.tick}>
+        <Material name="done_all" size={17} scaled />
+      </Mark>
+    </>
   );
 }
 
@@ -91,9 +104,13 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
       <div class={styles.body}>
         <div class={styles.first}>
           <Line text={room.name} size={16.5} weight={600} class={styles.name} />
-          {room.quiet && <Lucide code={MUTE_GLYPH} size={14} scaled class={styles.mute} />}
+          <Mark shown={room.quiet} class={styles.mute}>
+            <Lucide code={MUTE_GLYPH} size={14} scaled />
+          </Mark>
           <span class={styles.gap} />
-          {room.pin && <Material name="push_pin" size={14} scaled color={SECONDARY} class={styles.pin} />}
+          <Mark shown={room.pin} class={styles.pin}>
+            <Material name="push_pin" size={14} scaled />
+          </Mark>
           <Tick status={room.status} />
           {/* a no-break space: a plain one would collapse at the start of the line */}
           <Line text={`\u00a0${room.time}`} size={12} color={SECONDARY} class={styles.time} />

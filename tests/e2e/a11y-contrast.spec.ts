@@ -67,7 +67,7 @@ async function measure(page: Page, light: boolean): Promise<Pair[]> {
         bg: hex(style(field).backgroundColor),
         needs: 4.5,
       });
-      const tick = document.querySelector('[data-key="a"] [class*="tick"]');
+      const tick = document.querySelector('[data-key="a"] [class*="tick"]:not([hidden])');
       const page = document.querySelector('[lang="ru"]');
       pairs.push({
         where: 'read tick',
