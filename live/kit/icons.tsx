@@ -1,4 +1,4 @@
-import { type CSSProperties, h, render, type VNode } from 'preact';
+import { type CSSProperties, h, type VNode } from 'preact';
 import styles from './icons.module.css';
 import { LUCIDE_GLYPHS } from './lucide-glyphs';
 import { MATERIAL_GLYPHS, type MaterialName } from './material-glyphs';
@@ -40,30 +40,31 @@ function look(key: string, build: () => VNode): Look {
   return vnode;
 }
 
-/** An element and its children as plain vnodes, attributes in the order the element has them. */
-function copy(el: Element): VNode {
-  const props: Record<string, string> = {};
-  for (const attr of el.attributes) props[attr.name] = attr.value;
-  return h(el.localName, props, ...[...el.children].map(copy));
-}
-
 /** A Lucide glyph addressed by its icon-font code point; an unknown point keeps its box empty. */
 export function Lucide({ code, size, color, scaled, class: extra }: IconProps & { code: number }) {
   const cls = extra ? `${styles.icon} ${extra}` : styles.icon;
   return look(`L${code}|${size}|${color ?? ''}|${scaled ? 's' : ''}|${cls}`, () => {
-    const Glyph = LUCIDE_GLYPHS.get(code);
-    const empty = <span class={cls} style={box(size, color, scaled)} aria-hidden="true" />;
-    if (!Glyph) return empty;
-    const sized = scaled ? box(size, undefined, true) : undefined;
-    // drawn once by the glyph's own component, then kept as its markup
-    const scratch = document.createElement('div');
-    render(
-      <Glyph class={cls} size={size} color={color ?? 'currentColor'} style={sized} aria-hidden="true" />,
-      scratch,
+    const glyph = LUCIDE_GLYPHS.get(code);
+    if (!glyph) return <span class={cls} style={box(size, color, scaled)} aria-hidden="true" />;
+    // the markup the package's own component draws, attributes in its order
+    return h(
+      'svg',
+      {
+        xmlns: 'http://www.w3.org/2000/svg',
+        width: size,
+        height: size,
+        viewBox: '0 0 24 24',
+        fill: 'none',
+        stroke: color ?? 'currentColor',
+        'stroke-width': 2,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+        class: `${glyph.classes} ${cls}`,
+        style: scaled ? box(size, undefined, true) : undefined,
+        'aria-hidden': 'true',
+      },
+      glyph.node.map(([tag, attributes]) => h(tag, attributes)),
     );
-    const svg = scratch.firstElementChild;
-    render(null, scratch);
-    return svg ? copy(svg) : empty;
   });
 }
 

@@ -1,3 +1,4 @@
+import * as lucide from 'lucide-preact';
 import { Check, Search, VolumeX } from 'lucide-preact';
 import { type ComponentChild, options, render, type VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,6 +9,7 @@ import { GroupBox } from './group-box';
 import { Lucide, Material } from './icons';
 import iconStyles from './icons.module.css';
 import { Line } from './line';
+import { LUCIDE_SOURCES } from './lucide-glyphs';
 import { Option } from './option';
 
 let host: HTMLElement;
@@ -180,6 +182,27 @@ describe('icons', () => {
       const [first, second] = [...(root.firstElementChild as HTMLElement).children];
       expect(first.outerHTML).toBe(theirs.innerHTML);
       expect(second.outerHTML).toBe(first.outerHTML);
+    },
+  );
+
+  it.each(Object.entries(LUCIDE_SOURCES).map(([code, name]) => [Number(code).toString(16), name]))(
+    "draws U+%s as the package's %s draws it, also grown with the font scale",
+    (code, name) => {
+      const Glyph = (lucide as unknown as Record<string, typeof Check>)[name];
+      const side = 'calc(21px * var(--text-scale, 1))';
+      const root = mount(<Lucide code={Number.parseInt(code, 16)} size={21} scaled />);
+      const theirs = document.createElement('div');
+      render(
+        <Glyph
+          class={iconStyles.icon}
+          size={21}
+          color="currentColor"
+          style={{ width: side, height: side }}
+          aria-hidden="true"
+        />,
+        theirs,
+      );
+      expect(root.innerHTML).toBe(theirs.innerHTML);
     },
   );
 
