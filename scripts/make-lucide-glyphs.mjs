@@ -33,7 +33,7 @@ const lines = GLYPHS.map(([code, name]) => {
   const node = icon.node.map(([tag, { key: _, ...attrs }]) => [tag, attrs]);
   return `  [${hex(code)}, { classes: ${JSON.stringify(classes.join(' '))}, node: ${JSON.stringify(node)} }],`;
 });
-const sources = GLYPHS.map(([code, name]) => `  ${hex(code)}: ${JSON.stringify(name)},`);
+const sources = GLYPHS.map(([code, name]) => `  [${hex(code)}, ${JSON.stringify(name)}],`);
 
 const out = `// Made by scripts/make-lucide-glyphs.mjs from lucide-preact; do not edit by hand.
 
@@ -49,9 +49,9 @@ ${lines.join('\n')}
 ]);
 
 /** The package's component that draws each glyph, for the tests to compare against. */
-export const LUCIDE_SOURCES: Readonly<Record<number, string>> = {
+export const LUCIDE_SOURCES: readonly (readonly [code: number, component: string])[] = [
 ${sources.join('\n')}
-};
+];
 `;
 writeFileSync(new URL('../live/kit/lucide-glyphs.ts', import.meta.url), out);
 console.log(`live/kit/lucide-glyphs.ts: ${GLYPHS.length} glyphs`);

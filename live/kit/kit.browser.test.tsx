@@ -185,7 +185,7 @@ describe('icons', () => {
     },
   );
 
-  it.each(Object.entries(LUCIDE_SOURCES).map(([code, name]) => [Number(code).toString(16), name]))(
+  it.each(LUCIDE_SOURCES.map(([code, name]) => [code.toString(16), name]))(
     "draws U+%s as the package's %s draws it, also grown with the font scale",
     (code, name) => {
       const Glyph = (lucide as unknown as Record<string, typeof Check>)[name];

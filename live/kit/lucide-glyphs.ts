@@ -170,19 +170,19 @@ export const LUCIDE_GLYPHS: ReadonlyMap<number, LucideGlyph> = new Map<number, L
 ]);
 
 /** The package's component that draws each glyph, for the tests to compare against. */
-export const LUCIDE_SOURCES: Readonly<Record<number, string>> = {
-  0xe172: 'SquarePen',
-  0xe081: 'CirclePlus',
-  0xe0b7: 'EllipsisVertical',
-  0xe151: 'Search',
-  0xe1ac: 'VolumeX',
-  0xe064: 'Camera',
-  0xe1f9: 'Pencil',
-  0xe154: 'Settings',
-  0xe46e: 'UsersRound',
-  0xe2b9: 'CalendarDays',
-  0xe1d0: 'ListChecks',
-  0xe088: 'Cloud',
-  0xe06c: 'Check',
-  0xe0ed: 'Check',
-};
+export const LUCIDE_SOURCES: readonly (readonly [code: number, component: string])[] = [
+  [0xe172, 'SquarePen'],
+  [0xe081, 'CirclePlus'],
+  [0xe0b7, 'EllipsisVertical'],
+  [0xe151, 'Search'],
+  [0xe1ac, 'VolumeX'],
+  [0xe064, 'Camera'],
+  [0xe1f9, 'Pencil'],
+  [0xe154, 'Settings'],
+  [0xe46e, 'UsersRound'],
+  [0xe2b9, 'CalendarDays'],
+  [0xe1d0, 'ListChecks'],
+  [0xe088, 'Cloud'],
+  [0xe06c, 'Check'],
+  [0xe0ed, 'Check'],
+];
