@@ -11,8 +11,12 @@ import { useWindow } from './use-window';
 
 /** Fixed row extent at a font scale of 1; the same number sits in the rows' CSS. */
 export const ROW_EXTENT = 69;
-/** Rows built beyond each edge of the viewport, so a fling shows no blank band. */
-export const OVERSCAN = 4;
+/**
+ * Rows built beyond the viewport: a few at rest, more ahead of a moving list so a fling shows no
+ * blank band. A state at rest rebuilds only what is in view and a little beyond; behind a moving
+ * list as many as at rest, so a list back at its top builds what it built before it moved.
+ */
+export const OVERSCAN = Object.freeze({ rest: 2, ahead: 5, behind: 2 });
 /** Free space below the last row, so the new-chat button never covers it. */
 const TAIL_PX = 82;
 

@@ -3,7 +3,7 @@ import { useRef } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useWindow, type WindowSteps } from './use-window';
-import type { WindowRange } from './window-range';
+import type { Overscan, WindowRange } from './window-range';
 
 const box = document.createElement('div');
 document.body.appendChild(box);
@@ -11,6 +11,7 @@ let shown: WindowRange = { start: -1, end: -1 };
 
 interface ListProps {
   axis: 'x' | 'y';
+  overscan?: Overscan;
   count: number;
   /** The scroller's extent along the axis. */
   size: number;
@@ -18,9 +19,9 @@ interface ListProps {
 }
 
 /** Items 50 px long, two built beyond each edge. */
-function List({ axis, count, size, steps }: ListProps) {
+function List({ axis, count, size, steps, overscan = 2 }: ListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  shown = useWindow(scroller, axis, count, 50, 2, 0, steps);
+  shown = useWindow(scroller, axis, count, 50, overscan, 0, steps);
   const long = `${count * 50}px`;
   return (
     <div
@@ -67,6 +68,27 @@ describe('useWindow', () => {
     draw(12, 400);
     await frame();
     expect(shown.end).toBe(12);
+  });
+
+  it('builds few rows beyond the view at rest and leads with more the way the list moves', async () => {
+    const overscan = { rest: 1, ahead: 3, behind: 0 };
+    act(() => render(<List axis="y" count={100} size={300} overscan={overscan} />, box));
+    await frame();
+    // 6 in view, 1 below
+    expect(shown).toEqual({ start: 0, end: 7 });
+    const el = box.firstElementChild as HTMLElement;
+    await act(() => {
+      el.scrollTop = 1000;
+    });
+    await frame();
+    // rows 20–25 in view: none above, 3 below
+    expect(shown).toEqual({ start: 20, end: 29 });
+    await act(() => {
+      el.scrollTop = 900;
+    });
+    await frame();
+    // rows 18–23 in view: 3 above, none below
+    expect(shown).toEqual({ start: 15, end: 24 });
   });
 
   it('runs the list steps around its own: attach before the first read, undo on unmount', async () => {

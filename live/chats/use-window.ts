@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { sameRange, type WindowRange, windowRange } from './window-range';
+import { type Overscan, reach, sameRange, type WindowRange, windowRange } from './window-range';
 
 /** What a list does around the window's own wiring; every step is optional. */
 export interface WindowSteps {
@@ -34,7 +34,7 @@ export function useWindow(
   axis: 'x' | 'y',
   count: number,
   extent: number,
-  overscan: number,
+  overscan: Overscan,
   initialOffset = 0,
   steps: WindowSteps = {},
 ): WindowRange {
@@ -43,15 +43,18 @@ export function useWindow(
   const [, redraw] = useReducer((n: number, _: undefined) => n + 1, 0);
   // the offset the window last followed, so a new count or extent is windowed in the same render
   const lastOffset = useRef(initialOffset);
+  // the way the scroller last moved, which decides where the extra rows go
+  const direction = useRef<-1 | 0 | 1>(0);
+  const range = (offset: number, rows: number, size: number): WindowRange =>
+    windowRange(offset, viewport.current, rows, size, ...reach(overscan, direction.current));
   const basis = useRef({ count, extent });
   // The range in force: set by `update` below, or here when a new count or extent comes, so a
   // row added at the top does not drop the last one for a frame (its node and photo with it).
   const current = useRef<WindowRange>(EMPTY);
-  if (current.current === EMPTY)
-    current.current = windowRange(initialOffset, viewport.current, count, extent, overscan);
+  if (current.current === EMPTY) current.current = range(initialOffset, count, extent);
   if (basis.current.count !== count || basis.current.extent !== extent) {
     basis.current = { count, extent };
-    const now = windowRange(lastOffset.current, viewport.current, count, extent, overscan);
+    const now = range(lastOffset.current, count, extent);
     if (!sameRange(now, current.current)) current.current = now;
   }
   const countRef = useRef(count);
@@ -70,8 +73,9 @@ export function useWindow(
     const size = extentRef.current;
     let offset = steps.offset ? steps.offset() : read();
     if (steps.offset && offset > Math.max(0, countRef.current * size - viewport.current)) offset = read();
+    if (offset !== lastOffset.current) direction.current = offset > lastOffset.current ? 1 : -1;
     lastOffset.current = offset;
-    const next = windowRange(offset, viewport.current, countRef.current, size, overscan);
+    const next = range(offset, countRef.current, size);
     if (!sameRange(next, current.current)) {
       current.current = next;
       redraw(undefined);

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { windowRange } from './window-range';
+import { reach, windowRange } from './window-range';
 
 it.each([
   // scrollTop, viewport, count, overscan → start, end
@@ -24,4 +24,24 @@ it('keeps at most viewport/extent + 2 + 2*overscan rows, wherever it is', () => 
     expect(start * 69).toBeLessThanOrEqual(top);
     expect(end * 69).toBeGreaterThanOrEqual(top + 700);
   }
+});
+
+it.each([
+  // overscan, direction → before, after
+  ['one number, not moved', 3, 0, [3, 3]],
+  ['one number, moving on', 3, 1, [3, 3]],
+  ['at rest', { rest: 2, ahead: 5, behind: 1 }, 0, [2, 2]],
+  ['moving on: ahead below', { rest: 2, ahead: 5, behind: 1 }, 1, [1, 5]],
+  ['moving back: ahead above', { rest: 2, ahead: 5, behind: 1 }, -1, [5, 1]],
+] as const)('%s', (_, overscan, direction, expected) => {
+  expect(reach(overscan, direction)).toEqual(expected);
+});
+
+it('builds the rows ahead of the way the list moves, and as many as before in all', () => {
+  const moving = { rest: 2, ahead: 5, behind: 1 };
+  const on = windowRange(6900, 690, 1000, 69, ...reach(moving, 1));
+  const back = windowRange(6900, 690, 1000, 69, ...reach(moving, -1));
+  expect(on).toEqual({ start: 99, end: 115 });
+  expect(back).toEqual({ start: 95, end: 111 });
+  expect(on.end - on.start).toBe(back.end - back.start);
 });
