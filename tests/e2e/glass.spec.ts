@@ -25,6 +25,8 @@ function countFrameRequests(): void {
 // Headless Chromium renders WebGL through SwiftShader; naming a GPU instead lets the shader load, so
 // refraction stays reachable and the frame guard stays attached.
 function pretendGpu(): void {
+  // the page's own context says so; no worker can be made, so the page asks its own context
+  (window as unknown as { Worker: unknown }).Worker = undefined;
   const UNMASKED_RENDERER = 0x9246;
   const read = WebGL2RenderingContext.prototype.getParameter;
   WebGL2RenderingContext.prototype.getParameter = function (this: WebGL2RenderingContext, name: number) {

@@ -9,7 +9,13 @@ import { idleAfterPaint } from './idle-after-paint';
 import { GlassObservableValue, type GlassReadable } from './observable';
 import type { GlassShaderPhase } from './refraction-reachable';
 import { supportsShaderFilters } from './renderer-capability';
-import { type GlassShaderProgram, webGlCompile, webGlRenderer } from './webgl-renderer';
+import {
+  forgetReportedRenderer,
+  type GlassShaderProgram,
+  probeOffThread,
+  webGlCompile,
+  webGlRenderer,
+} from './webgl-renderer';
 
 /** Relative, so it resolves next to the page wherever the bundle is served from. */
 export const GLASS_SHADER_ASSET = 'shaders/liquid_glass.frag';
@@ -30,7 +36,8 @@ const browserPlatform: GlassShaderPlatform = {
   probeRenderer: webGlRenderer,
   fetchAsset: (url) => fetch(url),
   compileProgram: webGlCompile,
-  later: idleAfterPaint,
+  // the renderer is asked on a worker's thread first, so the page's idle moment stays short
+  later: (callback) => idleAfterPaint(() => void probeOffThread().then(callback)),
 };
 
 class GlassFlag extends GlassObservableValue<boolean> {
@@ -161,6 +168,7 @@ export function configureShaderPlatform(overrides: Partial<GlassShaderPlatform>)
 export function resetLiquidGlassShaderForTests(): void {
   generation++;
   platform = browserPlatform;
+  forgetReportedRenderer();
   program = undefined;
   failure = undefined;
   loading = undefined;
