@@ -21,8 +21,7 @@ const SECONDARY = 'var(--secondary-text)';
 
 /**
  * A mark of the first line, kept built and shown or hidden: a row whose element passes to another
- * room then changes one attribute, where building the glyph's tree again cost more than the rest
- * of the line.
+ * room then changes one attribute instead of building the glyph's tree again.
  */
 function Mark({ shown, class: extra, children }: { shown: boolean; class: string; children: VNode }) {
   return (
