@@ -47,6 +47,7 @@ export function useWindow(
   const direction = useRef<-1 | 0 | 1>(0);
   const range = (offset: number, rows: number, size: number): WindowRange =>
     windowRange(offset, viewport.current, rows, size, ...reach(overscan, direction.current));
+  // the count and extent in force; listeners wired once read the present ones from here
   const basis = useRef({ count, extent });
   // The range in force: set by `update` below, or here when a new count or extent comes, so a
   // row added at the top does not drop the last one for a frame (its node and photo with it).
@@ -57,11 +58,6 @@ export function useWindow(
     const now = range(lastOffset.current, count, extent);
     if (!sameRange(now, current.current)) current.current = now;
   }
-  const countRef = useRef(count);
-  countRef.current = count;
-  // the extent follows the font scale; listeners wired once read the present one
-  const extentRef = useRef(extent);
-  extentRef.current = extent;
 
   const measure = (el: HTMLElement): void => {
     viewport.current = axis === 'x' ? el.clientWidth : el.clientHeight;
@@ -70,12 +66,12 @@ export function useWindow(
     const el = scroller.current;
     if (!el) return;
     const read = (): number => (axis === 'x' ? el.scrollLeft : el.scrollTop);
-    const size = extentRef.current;
+    const { count: rows, extent: size } = basis.current;
     let offset = steps.offset ? steps.offset() : read();
-    if (steps.offset && offset > Math.max(0, countRef.current * size - viewport.current)) offset = read();
+    if (steps.offset && offset > Math.max(0, rows * size - viewport.current)) offset = read();
     if (offset !== lastOffset.current) direction.current = offset > lastOffset.current ? 1 : -1;
     lastOffset.current = offset;
-    const next = range(offset, countRef.current, size);
+    const next = range(offset, rows, size);
     if (!sameRange(next, current.current)) {
       current.current = next;
       redraw(undefined);
