@@ -129,10 +129,10 @@ describe('first line', () => {
     expect(getComputedStyle(mark).color).toBe(colour);
   });
 
-  it('keeps its marks built when its element passes to a room with other marks', async () => {
+  it('keeps its marks built when its element passes to a room with other marks and texts', async () => {
     // one element for whichever room comes first, as a list gives a row's element to a new room
     f = mountChats((live) => live.rooms.slice(0, 1).map((room) => <RoomRow key="slot" room={room} />));
-    await f.rows([row('a', { quiet: true, pin: true, status: 0 })]);
+    await f.rows([row('a', { quiet: true, pin: true, status: 0, unread: 5, time: '09:15', text: 'Привет' })]);
     const button = f.box.querySelector('button') as HTMLElement;
     const glyphs = [...button.querySelectorAll('[class*="_mark_"] > *')];
     expect(glyphs).toHaveLength(4);
@@ -144,14 +144,24 @@ describe('first line', () => {
       'svg',
       'span',
     ]);
-    await f.rows([row('b', { status: 2 })]);
+    const badge = part(button, '[class*="second"]').children[1] as HTMLElement;
+    expect([badge.hidden, badge.textContent]).toEqual([false, '5']);
+    expect(getComputedStyle(badge).backgroundColor).toBe('rgb(89, 94, 104)');
+    await f.rows([row('b', { name: 'Борис', status: 2, unread: 120, time: 'вчера', text: 'Ок' })]);
     expect(f.box.querySelector('button')).toBe(button);
+    expect(part(button, '[class*="second"]').children[1]).toBe(badge);
+    expect([badge.hidden, badge.textContent]).toEqual([false, '99+']);
+    expect(getComputedStyle(badge).backgroundColor).toBe('rgb(80, 123, 242)');
+    expect(button.textContent).toBe('ББорис\u00a0вчераОк99+');
     expect([...button.querySelectorAll('[class*="_mark_"] > *')]).toEqual(glyphs);
     const parts = firstLine(button);
     // name, gap, the read tick, time
     expect(parts).toHaveLength(4);
     expect(parts[2]).toBe(glyphs[3]);
     expect(getComputedStyle(parts[2]).color).toBe('rgb(112, 153, 255)');
+    await f.rows([row('c', { name: 'Вера' })]);
+    expect([badge.hidden, badge.textContent]).toEqual([true, '']);
+    expect(firstLine(button).map((part) => part.textContent)).toEqual(['Вера', '', '\u00a012:30']);
   });
 
   it('a muted, pinned room shows the mute mark, the 6 px gap and the pin mark after the name', async () => {
@@ -179,7 +189,9 @@ describe('second line', () => {
     expect(getComputedStyle(badge).backgroundColor).toBe('rgb(80, 123, 242)');
     const quietBadge = part(quiet, '[class*="second"]').children[1] as HTMLElement;
     expect(getComputedStyle(quietBadge).backgroundColor).toBe('rgb(89, 94, 104)');
-    expect(part(none, '[class*="second"]').children.length).toBe(1);
+    // the badge of a room with nothing unread is kept built, hidden
+    const shown = [...part(none, '[class*="second"]').children].filter((c) => !(c as HTMLElement).hidden);
+    expect(shown).toHaveLength(1);
   });
 });
 

@@ -1,51 +1,15 @@
-import type { VNode } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import { type Room, sameRoom } from '../controller/room';
 import { useDaylight } from '../kit/colours';
-import { Count } from '../kit/count';
 import { Face } from '../kit/face';
-import { Lucide, Material } from '../kit/icons';
-import { Line } from '../kit/line';
 import { memo } from '../kit/memo';
 import { Ripple } from '../kit/ripple';
 import { roomSeed } from '../kit/string-hash';
 import styles from './room-row.module.css';
 import { rowLabel } from './row-label';
-import { tick } from './tick';
+import { RowText, RowTextParts } from './row-text';
 import { clickByPointer, useLongPress } from './use-long-press';
-
-const MUTE_GLYPH = 0xe1ac;
-const SINGLE_TICK_GLYPH = 0xe0ed;
-const SECONDARY = 'var(--secondary-text)';
-
-/**
- * A mark of the first line, kept built and shown or hidden: a row whose element passes to another
- * room then changes one attribute instead of building the glyph's tree again.
- */
-function Mark({ shown, class: extra, children }: { shown: boolean; class: string; children: VNode }) {
-  return (
-    <span class={`${styles.mark} ${extra}`} hidden={!shown}>
-      {children}
-    </span>
-  );
-}
-
-/** The delivery tick: none, one for sent, two for delivered, in the read colour once read. */
-function Tick({ status }: { status: number }) {
-  const mark = tick(status);
-  const read = mark.glyph !== 'none' && mark.read;
-  return (
-    <>
-      <Mark shown={mark.glyph === 'single'} class={styles.tick}>
-        <Lucide code={SINGLE_TICK_GLYPH} size={17} scaled />
-      </Mark>
-      <Mark shown={mark.glyph === 'double'} class={read ? `${styles.tick} ${styles.read}` : styles.tick}>
-        <Material name="done_all" size={17} scaled />
-      </Mark>
-    </>
-  );
-}
 
 export interface RoomRowProps {
   room: Room;
@@ -66,6 +30,8 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   // where a row is reused for another room, a press held on it ends: no menu for a room not pressed
   // biome-ignore lint/correctness/useExhaustiveDependencies: the room's key is the trigger, not an input
   useLayoutEffect(() => press.cancel(), [room.key, press]);
+  const [text] = useState(() => new RowTextParts());
+  useLayoutEffect(() => text.fill(room), [text, room]);
 
   const ours = (e: MouseEvent): boolean =>
     acts(e, surface.current) && (!clickByPointer(e) || pressed.current === room.key);
@@ -100,26 +66,7 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
         <Face name={room.name} seed={roomSeed(room.key)} size={52} photo={room.photo} />
         {room.online && <span class={styles.dot} />}
       </div>
-      <div class={styles.body}>
-        <div class={styles.first}>
-          <Line text={room.name} size={16.5} weight={600} class={styles.name} />
-          <Mark shown={room.quiet} class={styles.mute}>
-            <Lucide code={MUTE_GLYPH} size={14} scaled />
-          </Mark>
-          <span class={styles.gap} />
-          <Mark shown={room.pin} class={styles.pin}>
-            <Material name="push_pin" size={14} scaled />
-          </Mark>
-          <Tick status={room.status} />
-          {/* a no-break space: a plain one would collapse at the start of the line */}
-          <Line text={`\u00a0${room.time}`} size={12} color={SECONDARY} class={styles.time} />
-        </div>
-        <div class={styles.second}>
-          <Line text={room.text} color={SECONDARY} class={styles.preview} />
-          {room.unread > 0 && <Count n={room.unread} quiet={room.quiet} />}
-        </div>
-        <span class={styles.divider} />
-      </div>
+      <RowText parts={text} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'preact';
+import type { CSSProperties, Ref } from 'preact';
 import styles from './line.module.css';
 
 export interface LineProps {
@@ -10,17 +10,19 @@ export interface LineProps {
   /** 400 when left out. */
   weight?: number;
   class?: string;
+  /** The line's element, for a caller that writes its text itself. */
+  at?: Ref<HTMLSpanElement>;
 }
 
 /** One line of text that ends in an ellipsis when it does not fit. */
-export function Line({ text, color, size, weight, class: extra }: LineProps) {
+export function Line({ text, color, size, weight, class: extra, at }: LineProps) {
   const style: CSSProperties = {};
   if (color !== undefined) style.color = color;
   // sizes follow the phone's font scale, as every text of the app does
   if (size !== undefined) style.fontSize = `calc(${size}px * var(--text-scale, 1))`;
   if (weight !== undefined) style.fontWeight = weight;
   return (
-    <span class={extra ? `${styles.line} ${extra}` : styles.line} style={style}>
+    <span ref={at} class={extra ? `${styles.line} ${extra}` : styles.line} style={style}>
       {text}
     </span>
   );

@@ -1,0 +1,138 @@
+import type { VNode } from 'preact';
+import type { Room } from '../controller/room';
+import { Count, countClass } from '../kit/count';
+import { countLabel } from '../kit/count-label';
+import { Lucide, Material } from '../kit/icons';
+import { Line } from '../kit/line';
+import { memo } from '../kit/memo';
+import styles from './row-text.module.css';
+import { tick } from './tick';
+
+const MUTE_GLYPH = 0xe1ac;
+const SINGLE_TICK_GLYPH = 0xe0ed;
+const SECONDARY = 'var(--secondary-text)';
+
+type Part = 'name' | 'mute' | 'pin' | 'single' | 'double' | 'time' | 'preview' | 'count';
+
+/** What a row's two lines show, as last written into their elements. */
+interface Shown {
+  name: string;
+  quiet: boolean;
+  pin: boolean;
+  status: number;
+  time: string;
+  text: string;
+  unread: number;
+}
+
+/**
+ * The elements of one row's two lines. They are built once per row element and then filled by
+ * `fillRowText`: a list hands a row's element to another room on every scroll and every new set of
+ * rooms, and writing a few texts and flags costs a fraction of diffing the lines' tree again.
+ */
+export class RowTextParts {
+  readonly at: { [P in Part]: (el: HTMLElement | null) => void };
+  private readonly els: Partial<Record<Part, HTMLElement>> = {};
+  private shown: Shown | null = null;
+
+  constructor() {
+    const at = (part: Part) => (el: HTMLElement | null) => {
+      if (el) this.els[part] = el;
+    };
+    this.at = {
+      name: at('name'),
+      mute: at('mute'),
+      pin: at('pin'),
+      single: at('single'),
+      double: at('double'),
+      time: at('time'),
+      preview: at('preview'),
+      count: at('count'),
+    };
+  }
+
+  /** Writes what changed since the last room; a room that reads the same writes nothing. */
+  fill(room: Room): void {
+    const { name, mute, pin, single, double, time, preview, count } = this.els;
+    if (!name || !mute || !pin || !single || !double || !time || !preview || !count) return;
+    const was = this.shown;
+    const now: Shown = {
+      name: room.name,
+      quiet: room.quiet,
+      pin: room.pin,
+      status: room.status,
+      time: room.time,
+      text: room.text,
+      unread: room.unread,
+    };
+    this.shown = now;
+    if (was?.name !== now.name) name.textContent = now.name;
+    if (was?.quiet !== now.quiet) mute.hidden = !now.quiet;
+    if (was?.pin !== now.pin) pin.hidden = !now.pin;
+    if (was?.status !== now.status) {
+      const mark = tick(now.status);
+      single.hidden = mark.glyph !== 'single';
+      double.hidden = mark.glyph !== 'double';
+      double.classList.toggle(styles.read, mark.glyph === 'double' && mark.read);
+    }
+    // a no-break space: a plain one would collapse at the start of the line
+    if (was?.time !== now.time) time.textContent = `\u00a0${now.time}`;
+    if (was?.text !== now.text) preview.textContent = now.text;
+    if (was?.unread !== now.unread || was?.quiet !== now.quiet) {
+      // a hidden badge holds no number: nothing reads a count the row does not show
+      count.hidden = !(now.unread > 0);
+      count.textContent = now.unread > 0 ? countLabel(now.unread) : '';
+      count.className = countClass(now.quiet);
+    }
+  }
+}
+
+/** A mark of the first line, kept built and shown or hidden. */
+function Mark({
+  at,
+  class: extra,
+  children,
+}: {
+  at: (el: HTMLElement | null) => void;
+  class: string;
+  children: VNode;
+}) {
+  return (
+    <span ref={at} class={`${styles.mark} ${extra}`} hidden>
+      {children}
+    </span>
+  );
+}
+
+function RowTextView({ parts }: { parts: RowTextParts }) {
+  const { at } = parts;
+  return (
+    <div class={styles.body}>
+      <div class={styles.first}>
+        <Line at={at.name} text="" size={16.5} weight={600} class={styles.name} />
+        <Mark at={at.mute} class={styles.mute}>
+          <Lucide code={MUTE_GLYPH} size={14} scaled />
+        </Mark>
+        <span class={styles.gap} />
+        <Mark at={at.pin} class={styles.pin}>
+          <Material name="push_pin" size={14} scaled />
+        </Mark>
+        <Mark at={at.single} class={styles.tick}>
+          <Lucide code={SINGLE_TICK_GLYPH} size={17} scaled />
+        </Mark>
+        <Mark at={at.double} class={styles.tick}>
+          <Material name="done_all" size={17} scaled />
+        </Mark>
+        <Line at={at.time} text="" size={12} color={SECONDARY} class={styles.time} />
+      </div>
+      <div class={styles.second}>
+        <Line at={at.preview} text="" color={SECONDARY} class={styles.preview} />
+        <Count at={at.count} n={0} quiet={false} hidden />
+      </div>
+      <span class={styles.divider} />
+    </div>
+  );
+}
+
+/** The lines' tree, built once for its parts and never diffed again: `RowTextParts.fill` writes it. */
+export const RowText = memo(RowTextView, (a, b) => a.parts === b.parts);
