@@ -340,6 +340,22 @@ describe('folder tabs', () => {
     expect(f.live.revision).toBe(revision);
   });
 
+  it('builds again only the tabs whose count a state changes', async () => {
+    await screen(rows);
+    const tabsBuilt = async (next: Row[]) => (await countRenders(() => f.rows(next))).get('FolderTabView');
+    // new previews and times: no count moves
+    expect(await tabsBuilt(rows.map((r) => ({ ...r, text: 'Новое', time: '13:00' })))).toBeUndefined();
+    // one more unread personal chat: "Все", "Личные" and "Непрочитанные" count it
+    expect(await tabsBuilt([...rows, row('e', { unread: 1 })])).toBe(3);
+    expect(all('[role="tab"]').map((t) => t.getAttribute('aria-label'))).toEqual([
+      'Все, 3',
+      'Личные, 2',
+      'Группы, 1',
+      'Непрочитанные, 3',
+      'Архив, 1',
+    ]);
+  });
+
   it('a tap animates the pages to the folder over 300 ms; a long press sends "categories"', async () => {
     await screen(rows);
     const width = pagesEl().clientWidth;

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import type { Observable } from '../controller/observable';
 import type { TabController } from '../controller/tab-controller';
 import { useDaylight } from '../kit/colours';
 import { Count } from '../kit/count';
 import { Line } from '../kit/line';
+import { memo } from '../kit/memo';
 import { useViewInfo } from '../platform/view-info';
 import styles from './folder-tabs.module.css';
 import { badgeQuiet } from './screen-rules';
@@ -33,7 +34,7 @@ interface TabProps {
   pages: TabController;
 }
 
-function FolderTab({ select, label, index, count, selected, pages }: TabProps) {
+function FolderTabView({ select, label, index, count, selected, pages }: TabProps) {
   const live = useLive();
   const { handlers, acts } = useLongPress(() => live.manage());
   return (
@@ -60,6 +61,18 @@ function FolderTab({ select, label, index, count, selected, pages }: TabProps) {
     </button>
   );
 }
+
+/** A tab builds again only when its label, count or selection changes, not with every state. */
+const FolderTab = memo(
+  FolderTabView,
+  (a, b) =>
+    a.select === b.select &&
+    a.label === b.label &&
+    a.index === b.index &&
+    a.count === b.count &&
+    a.selected === b.selected &&
+    a.pages === b.pages,
+);
 
 interface TabBox {
   left: number;
@@ -160,10 +173,15 @@ export function FolderTabs({ folders, counts }: FolderTabsProps) {
   }, [selected, disableAnimations]);
 
   // with "reduced" or the platform's reduced motion the pill and the pages jump
-  const select = (index: number): void => {
-    if (disableAnimations) pages.settle(index);
-    else pages.animateTo(index);
-  };
+  // kept from build to build, so the tabs it is handed to need not build again
+  const select = useMemo(
+    () =>
+      (index: number): void => {
+        if (disableAnimations) pages.settle(index);
+        else pages.animateTo(index);
+      },
+    [pages, disableAnimations],
+  );
 
   const keys = (e: KeyboardEvent): void => {
     const last = folders.length - 1;

@@ -30,14 +30,19 @@ function useShorterSide(block: { current: HTMLElement | null }): void {
   }, [block]);
 }
 
+export interface ProfileHeaderProps {
+  name: string;
+  about: string;
+  photo: string | undefined;
+}
+
 /** The dark block at the top of the profile: face, name, status line and the quick actions. */
-export function ProfileHeader() {
+export function ProfileHeader({ name, about, photo }: ProfileHeaderProps) {
   const live = useLive();
   const { insets } = useViewInfo();
   const block = useRef<HTMLDivElement>(null);
   useShorterSide(block);
 
-  const { name, about, photo } = live.host;
   // the face and the "Фото" tile are one control; there is no photo-only op
   const editPhoto = (): void => live.act('edit');
   const edit = (): void => live.act('edit');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { countRenders } from '../testing/render-count';
 import { mountShell, type ShellFixture } from '../testing/shell-fixture';
 
 let f: ShellFixture;
@@ -140,6 +141,25 @@ describe('profile page', () => {
     expect(entries()).toHaveLength(4);
     await f.state({});
     expect(labels(entries())).toEqual(['Контакты', 'Календарь', 'Решения']);
+  });
+
+  it('builds again only for a state that changes what it shows', async () => {
+    await profile({ name: 'Анна Петрова', about: 'в сети', cloud: true });
+    const rows = [{ id: 'a', name: 'Чат', text: 'Привет', time: '12:30' }];
+    const same = { name: 'Анна Петрова', about: 'в сети', cloud: true, profileActive: true };
+    const quiet = await countRenders(() => f.state({ ...same, rows }));
+    expect(quiet.get('ProfilePageView')).toBeUndefined();
+    expect(nameLine().textContent).toBe('Анна Петрова');
+    for (const [change, shown] of [
+      [{ name: 'Анна' }, () => nameLine().textContent === 'Анна'],
+      [{ about: 'занята' }, () => aboutLine().textContent === 'занята'],
+      [{ cloud: false }, () => entries().length === 3],
+      [{ photo: 'p1' }, () => true],
+    ] as const) {
+      const renders = await countRenders(() => f.state({ ...same, rows, ...change }));
+      expect(renders.get('ProfilePageView'), JSON.stringify(change)).toBe(1);
+      expect(shown(), JSON.stringify(change)).toBe(true);
+    }
   });
 
   it('sends one action per tap, each with an empty key', async () => {

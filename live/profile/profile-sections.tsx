@@ -24,11 +24,11 @@ export function sections(cloud: boolean): readonly Section[] {
 }
 
 /** The card of further sections under the header. */
-export function ProfileSections() {
+export function ProfileSections({ cloud }: { cloud: boolean }) {
   const live = useLive();
   return (
     <GroupBox>
-      {sections(live.host.cloud).map((s) => (
+      {sections(cloud).map((s) => (
         <Option key={s.op} glyph={s.glyph} label={s.label} palette={s.palette} onTap={() => live.act(s.op)} />
       ))}
     </GroupBox>

@@ -31,6 +31,7 @@ export function Body() {
   const surrounding = useViewInfo();
   const pageInfo = useStableViewInfo(withoutInsets(surrounding));
   const profile = live.profileActive;
+  const { host } = live;
   return (
     <div class={styles.body}>
       <ViewInfoContext.Provider value={pageInfo}>
@@ -40,7 +41,7 @@ export function Body() {
           </ViewInfoContext.Provider>
         </Page>
         <Page name="profile" shown={profile}>
-          <ProfilePage />
+          <ProfilePage name={host.name} about={host.about} photo={host.photo} cloud={host.cloud} />
         </Page>
       </ViewInfoContext.Provider>
       {!profile && surrounding.keyboard === 0 && <NewChatButton onTap={() => live.compose()} />}
