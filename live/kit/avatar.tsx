@@ -5,15 +5,16 @@ import { coverSource } from './cover';
 import { decodePhoto } from './decode-photo';
 import { PhotoSourceContext } from './photo-source';
 
-/** Draws the bitmap over its whole box, cover-fit, at the bitmap's own resolution. */
+/** Draws the bitmap over its whole (square) box, cover-fit, at the bitmap's own resolution. */
 function Photo({ bitmap }: { bitmap: ImageBitmap }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const el = canvas.current;
     const context = el?.getContext('2d');
     if (!el || !context) return;
-    const box = el.getBoundingClientRect();
-    const src = coverSource(bitmap.width, bitmap.height, box.width || 1, box.height || 1);
+    // the layer fills a face, whose box is square: reading the box would force a layout each time
+    // a photo arrives, in the middle of a scroll as well
+    const src = coverSource(bitmap.width, bitmap.height, 1, 1);
     el.width = Math.max(1, Math.round(src.width));
     el.height = Math.max(1, Math.round(src.height));
     context.imageSmoothingQuality = 'high';

@@ -70,7 +70,10 @@ describe('Face', () => {
     await until(() => box.querySelector('canvas') !== null);
     for (let i = 0; i < 5; i++) draw('p1', `Другое ${i}`);
     expect(asked).toEqual(['p1']);
-    expect(box.querySelector('canvas')?.dataset.photoWidth).toBe('180');
+    const canvas = box.querySelector('canvas') as HTMLCanvasElement;
+    expect(canvas.dataset.photoWidth).toBe('180');
+    // the middle of the wide photo, cut square as the face is
+    expect([canvas.width, canvas.height]).toEqual([121, 121]);
     draw('p2', 'Имя');
     draw('p2', 'Имя');
     await until(() => asked.length > 1);
