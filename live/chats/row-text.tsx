@@ -14,6 +14,16 @@ const SECONDARY = 'var(--secondary-text)';
 
 type Part = 'name' | 'mute' | 'pin' | 'single' | 'double' | 'time' | 'preview' | 'count';
 
+/**
+ * Puts `text` into the element's own text node: a changed text node needs a new layout of its line,
+ * while a new node (what setting `textContent` makes) also restyles the element it goes into.
+ */
+function setText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node instanceof Text && node.nextSibling === null) node.data = text;
+  else el.textContent = text;
+}
+
 /** What a row's two lines show, as last written into their elements. */
 interface Shown {
   name: string;
@@ -66,7 +76,7 @@ export class RowTextParts {
       unread: room.unread,
     };
     this.shown = now;
-    if (was?.name !== now.name) name.textContent = now.name;
+    if (was?.name !== now.name) setText(name, now.name);
     if (was?.quiet !== now.quiet) mute.hidden = !now.quiet;
     if (was?.pin !== now.pin) pin.hidden = !now.pin;
     if (was?.status !== now.status) {
@@ -76,12 +86,12 @@ export class RowTextParts {
       double.classList.toggle(styles.read, mark.glyph === 'double' && mark.read);
     }
     // a no-break space: a plain one would collapse at the start of the line
-    if (was?.time !== now.time) time.textContent = `\u00a0${now.time}`;
-    if (was?.text !== now.text) preview.textContent = now.text;
+    if (was?.time !== now.time) setText(time, `\u00a0${now.time}`);
+    if (was?.text !== now.text) setText(preview, now.text);
     if (was?.unread !== now.unread || was?.quiet !== now.quiet) {
       // a hidden badge holds no number: nothing reads a count the row does not show
       count.hidden = !(now.unread > 0);
-      count.textContent = now.unread > 0 ? countLabel(now.unread) : '';
+      setText(count, now.unread > 0 ? countLabel(now.unread) : '');
       count.className = countClass(now.quiet);
     }
   }
