@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { usePlatform } from '../platform/platform';
 import { useViewInfo } from '../platform/view-info';
+import { memo } from './memo';
 import styles from './ripple.module.css';
 
 const GROW_MS = 450;
@@ -15,7 +16,7 @@ export const PRESS_DELAY_MS = 100;
  * Ink for a touch surface: place it as a child of a positioned element; presses on that element
  * spread a splash from the touch point. With animations disabled the press shows as a still tint.
  */
-export function Ripple() {
+function RippleView() {
   const layer = useRef<HTMLSpanElement>(null);
   const { timers } = usePlatform();
   const { disableAnimations } = useViewInfo();
@@ -121,3 +122,6 @@ export function Ripple() {
 
   return <span ref={layer} class={styles.layer} aria-hidden="true" />;
 }
+
+/** Has no props: a surface that builds again leaves its ink alone (what it reads comes by context). */
+export const Ripple = memo(RippleView, () => true);
