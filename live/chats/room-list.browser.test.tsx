@@ -1,6 +1,8 @@
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PhotoSourceContext } from '../kit/photo-source';
 import { type Fixture, mountChats, type Row, row } from '../testing/chats-fixture';
+import { FLING_SETTLE_MS } from './fling';
 import { RoomList } from './room-list';
 
 let f: Fixture;
@@ -188,6 +190,77 @@ describe('windowing', () => {
     scroller().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse' }));
     expect(document.activeElement).not.toBe(input);
     input.remove();
+  });
+});
+
+describe('photos', () => {
+  it('are not asked for rows a fling passes, and asked for the rows in view once it slows down', async () => {
+    const asked: string[] = [];
+    const source = (id: string) => {
+      asked.push(id);
+      return Promise.resolve(null);
+    };
+    f = mountChats(() => (
+      <PhotoSourceContext.Provider value={source}>
+        <div style={{ height: '600px' }}>
+          <RoomList folder="Все" query="" />
+        </div>
+      </PhotoSourceContext.Provider>
+    ));
+    await f.rows(Array.from({ length: 400 }, (_, i) => row(`r${i}`, { photo: `p${i}` })));
+    await f.settle();
+    const first = asked.length;
+    expect(first).toBeGreaterThan(0);
+    // a fling: 1,500 px a frame
+    for (let top = 1500; top <= 12_000; top += 1500) await scrollTo(top);
+    await f.settle();
+    expect(asked.slice(first)).toEqual([]);
+    const inView = () =>
+      [...f.box.querySelectorAll<HTMLElement>('[data-key]')]
+        .filter((slot) => {
+          const box = slot.getBoundingClientRect();
+          return box.bottom > 0 && box.top < 600;
+        })
+        .map((slot) => `p${slot.dataset.key?.slice(1)}`);
+    expect(inView().length).toBeGreaterThan(5);
+    await act(() => f.clock.tick(FLING_SETTLE_MS));
+    await f.settle();
+    expect(asked.slice(first)).toEqual(expect.arrayContaining(inView()));
+    // a slow drag (30 px every 40 ms) asks as it goes
+    const before = asked.length;
+    for (let step = 1; step <= 15; step++) {
+      await scrollTo(12_000 + 30 * step);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    await f.settle();
+    expect(asked.length).toBeGreaterThan(before);
+  });
+
+  it('a face keeps the photo it shows when a fling starts', async () => {
+    const asked: string[] = [];
+    const source = (id: string) => {
+      asked.push(id);
+      return Promise.resolve(null);
+    };
+    f = mountChats(() => (
+      <PhotoSourceContext.Provider value={source}>
+        <div style={{ height: '600px' }}>
+          <RoomList folder="Все" query="" />
+        </div>
+      </PhotoSourceContext.Provider>
+    ));
+    await f.rows(Array.from({ length: 400 }, (_, i) => row(`r${i}`, { photo: `p${i}` })));
+    await f.settle();
+    expect(asked).toContain('p0');
+    // a fast step that leaves row 0 in the window
+    await scrollTo(40);
+    await scrollTo(200);
+    await f.settle();
+    await f.rows(Array.from({ length: 400 }, (_, i) => row(`r${i}`, { photo: `p${i}`, text: 'Новое' })));
+    await act(() => f.clock.tick(FLING_SETTLE_MS));
+    await f.settle();
+    // no second call for a photo held all along
+    expect(asked.filter((id) => id === 'p3')).toEqual(['p3']);
   });
 });
 

@@ -1,12 +1,14 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import type { Room } from '../controller/room';
 import type { ScrollController } from '../controller/scroll-controller';
 import { listSource, searchEchoed } from '../controller/source';
+import { PhotosWantedContext } from '../kit/photos-wanted';
 import { usePlatform } from '../platform/platform';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
 import { recycleKeys, slotKeys } from './slot-keys';
+import { useFling } from './use-fling';
 import { useWindow } from './use-window';
 
 /** Fixed row extent at a font scale of 1; the same number sits in the rows' CSS. */
@@ -68,7 +70,10 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
   const rooms = listSource(live.rooms, folder, query, echoed, live.folders());
   const count = rooms.length;
   const controller = live.controller(folder);
-  const { blur } = usePlatform();
+  const { blur, timers } = usePlatform();
+  // rows flung past ask for no photos: the faces that stay in view ask once the list slows down
+  const fling = useFling(timers, controller.offset);
+  const photosWanted = useContext(PhotosWantedContext) && !fling.flung;
   // one fixed extent for all rows, grown with the phone's font scale
   const extent = ROW_EXTENT * live.host.textScale;
 
@@ -94,8 +99,10 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
       owed.current = wanted > 0 && el.scrollTop < wanted - 1 ? wanted : 0;
       return () => controller.detach();
     },
-    scrolled: () => {
+    scrolled: (e) => {
       owed.current = 0;
+      // the controller's own listener has just read the offset: no second layout read
+      fling.step(controller.offset, e.timeStamp);
     },
     offset: () => controller.offset,
     counted: (el) => {
@@ -225,7 +232,7 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
         // index would restyle every element of every row below it
         style={{ height: `${Math.max(1, count) * extent + TAIL_PX}px` }}
       >
-        {rows}
+        <PhotosWantedContext.Provider value={photosWanted}>{rows}</PhotosWantedContext.Provider>
       </ul>
     </div>
   );

@@ -7,8 +7,8 @@ export interface WindowSteps {
   key?: unknown;
   /** Runs as the element is wired, before its first window is read; returns what undoes it. */
   attach?: (el: HTMLElement) => () => void;
-  /** Runs on every scroll, before the window follows it. */
-  scrolled?: () => void;
+  /** Runs on every scroll event, before the window follows it. */
+  scrolled?: (e: Event) => void;
   /** Runs when the count or the extent changes (and once wired), before the window follows it. */
   counted?: (el: HTMLElement) => void;
   /**
@@ -89,8 +89,8 @@ export function useWindow(
     // here would force one while the page is still being built
     update();
     const scrolled = steps.scrolled;
-    const onScroll = (): void => {
-      scrolled?.();
+    const onScroll = (e: Event): void => {
+      scrolled?.(e);
       update();
     };
     el.addEventListener('scroll', onScroll, { passive: true });

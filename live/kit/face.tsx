@@ -1,4 +1,4 @@
-import { useContext } from 'preact/hooks';
+import { useContext, useRef } from 'preact/hooks';
 import { Avatar } from './avatar';
 import styles from './face.module.css';
 import { initials } from './initials';
@@ -33,6 +33,9 @@ function gradient(index: number): string {
 export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
   const text = initials(name);
   const photosWanted = useContext(PhotosWantedContext);
+  // a photo once wanted stays while the face shows that id, wanted or not (a list flung past it)
+  const kept = useRef<string | undefined>(undefined);
+  if (photosWanted && photo !== undefined) kept.current = photo;
   return (
     <div
       class={extra ? `${styles.face} ${extra}` : styles.face}
@@ -47,7 +50,7 @@ export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
           {text}
         </span>
       )}
-      {photo !== undefined && photosWanted && <Avatar key={photo} id={photo} />}
+      {photo !== undefined && photo === kept.current && <Avatar key={photo} id={photo} />}
     </div>
   );
 }
