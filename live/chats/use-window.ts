@@ -38,8 +38,10 @@ export function useWindow(
   initialOffset = 0,
   steps: WindowSteps = {},
 ): WindowRange {
-  // the size is read on wiring and on resize only, so a scroll costs no layout read
-  const viewport = useRef(startExtent(axis));
+  // the size is read on wiring and on resize only, so a scroll costs no layout read; the window's
+  // own extent stands in until then, read once (a frame's inner size can need its parent's layout)
+  const viewport = useRef(-1);
+  if (viewport.current < 0) viewport.current = startExtent(axis);
   const [, redraw] = useReducer((n: number, _: undefined) => n + 1, 0);
   // the offset the window last followed, so a new count or extent is windowed in the same render
   const lastOffset = useRef(initialOffset);
