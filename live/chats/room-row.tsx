@@ -30,7 +30,7 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
   // where a row is reused for another room, a press held on it ends: no menu for a room not pressed
   // biome-ignore lint/correctness/useExhaustiveDependencies: the room's key is the trigger, not an input
   useLayoutEffect(() => press.cancel(), [room.key, press]);
-  const [text] = useState(() => new RowTextParts());
+  const [text] = useState(() => new RowTextParts(room));
   useLayoutEffect(() => text.fill(room), [text, room]);
 
   const ours = (e: MouseEvent): boolean =>

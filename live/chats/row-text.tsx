@@ -35,17 +35,32 @@ interface Shown {
   unread: number;
 }
 
+function shownOf(room: Room): Shown {
+  return {
+    name: room.name,
+    quiet: room.quiet,
+    pin: room.pin,
+    status: room.status,
+    time: room.time,
+    text: room.text,
+    unread: room.unread,
+  };
+}
+
 /**
- * The elements of one row's two lines. They are built once per row element and then filled by
- * `fillRowText`: a list hands a row's element to another room on every scroll and every new set of
- * rooms, and writing a few texts and flags costs a fraction of diffing the lines' tree again.
+ * The elements of one row's two lines. They are built once per row element, showing its first room,
+ * and then filled by `fill`: a list hands a row's element to another room on every scroll and every
+ * new set of rooms, and writing a few texts and flags costs a fraction of diffing the lines' tree
+ * again. A new row goes into the page whole, in one insertion.
  */
 export class RowTextParts {
   readonly at: { [P in Part]: (el: HTMLElement | null) => void };
   private readonly els: Partial<Record<Part, HTMLElement>> = {};
-  private shown: Shown | null = null;
+  /** What the elements show: the first room's lines as built, then what `fill` last wrote. */
+  shown: Shown;
 
-  constructor() {
+  constructor(first: Room) {
+    this.shown = shownOf(first);
     const at = (part: Part) => (el: HTMLElement | null) => {
       if (el) this.els[part] = el;
     };
@@ -66,29 +81,20 @@ export class RowTextParts {
     const { name, mute, pin, single, double, time, preview, count } = this.els;
     if (!name || !mute || !pin || !single || !double || !time || !preview || !count) return;
     const was = this.shown;
-    const now: Shown = {
-      name: room.name,
-      quiet: room.quiet,
-      pin: room.pin,
-      status: room.status,
-      time: room.time,
-      text: room.text,
-      unread: room.unread,
-    };
+    const now = shownOf(room);
     this.shown = now;
-    if (was?.name !== now.name) setText(name, now.name);
-    if (was?.quiet !== now.quiet) mute.hidden = !now.quiet;
-    if (was?.pin !== now.pin) pin.hidden = !now.pin;
-    if (was?.status !== now.status) {
+    if (was.name !== now.name) setText(name, now.name);
+    if (was.quiet !== now.quiet) mute.hidden = !now.quiet;
+    if (was.pin !== now.pin) pin.hidden = !now.pin;
+    if (was.status !== now.status) {
       const mark = tick(now.status);
       single.hidden = mark.glyph !== 'single';
       double.hidden = mark.glyph !== 'double';
       double.classList.toggle(styles.read, mark.glyph === 'double' && mark.read);
     }
-    // a no-break space: a plain one would collapse at the start of the line
-    if (was?.time !== now.time) setText(time, `\u00a0${now.time}`);
-    if (was?.text !== now.text) setText(preview, now.text);
-    if (was?.unread !== now.unread || was?.quiet !== now.quiet) {
+    if (was.time !== now.time) setText(time, `\u00a0${now.time}`);
+    if (was.text !== now.text) setText(preview, now.text);
+    if (was.unread !== now.unread || was.quiet !== now.quiet) {
       // a hidden badge holds no number: nothing reads a count the row does not show
       count.hidden = !(now.unread > 0);
       setText(count, now.unread > 0 ? countLabel(now.unread) : '');
@@ -100,44 +106,53 @@ export class RowTextParts {
 /** A mark of the first line, kept built and shown or hidden. */
 function Mark({
   at,
+  shown,
   class: extra,
   children,
 }: {
   at: (el: HTMLElement | null) => void;
+  shown: boolean;
   class: string;
   children: VNode;
 }) {
   return (
-    <span ref={at} class={`${styles.mark} ${extra}`} hidden>
+    <span ref={at} class={`${styles.mark} ${extra}`} hidden={!shown}>
       {children}
     </span>
   );
 }
 
 function RowTextView({ parts }: { parts: RowTextParts }) {
-  const { at } = parts;
+  const { at, shown } = parts;
+  const mark = tick(shown.status);
+  const read = mark.glyph === 'double' && mark.read;
   return (
     <div class={styles.body}>
       <div class={styles.first}>
-        <Line at={at.name} text="" size={16.5} weight={600} class={styles.name} />
-        <Mark at={at.mute} class={styles.mute}>
+        <Line at={at.name} text={shown.name} size={16.5} weight={600} class={styles.name} />
+        <Mark at={at.mute} shown={shown.quiet} class={styles.mute}>
           <Lucide code={MUTE_GLYPH} size={14} scaled />
         </Mark>
         <span class={styles.gap} />
-        <Mark at={at.pin} class={styles.pin}>
+        <Mark at={at.pin} shown={shown.pin} class={styles.pin}>
           <Material name="push_pin" size={14} scaled />
         </Mark>
-        <Mark at={at.single} class={styles.tick}>
+        <Mark at={at.single} shown={mark.glyph === 'single'} class={styles.tick}>
           <Lucide code={SINGLE_TICK_GLYPH} size={17} scaled />
         </Mark>
-        <Mark at={at.double} class={styles.tick}>
+        <Mark
+          at={at.double}
+          shown={mark.glyph === 'double'}
+          class={read ? `${styles.tick} ${styles.read}` : styles.tick}
+        >
           <Material name="done_all" size={17} scaled />
         </Mark>
-        <Line at={at.time} text="" size={12} color={SECONDARY} class={styles.time} />
+        {/* a no-break space: a plain one would collapse at the start of the line */}
+        <Line at={at.time} text={`\u00a0${shown.time}`} size={12} color={SECONDARY} class={styles.time} />
       </div>
       <div class={styles.second}>
-        <Line at={at.preview} text="" color={SECONDARY} class={styles.preview} />
-        <Count at={at.count} n={0} quiet={false} hidden />
+        <Line at={at.preview} text={shown.text} color={SECONDARY} class={styles.preview} />
+        <Count at={at.count} n={shown.unread} quiet={shown.quiet} hidden={!(shown.unread > 0)} />
       </div>
       <span class={styles.divider} />
     </div>

@@ -5,7 +5,7 @@ import { countLabel } from './count-label';
 export interface CountProps {
   n: number;
   quiet: boolean;
-  /** Kept built and hidden, for a caller that fills it itself (see `countClass`). */
+  /** Kept built, hidden and empty, for a caller that fills it itself (see `countClass`). */
   hidden?: boolean;
   at?: Ref<HTMLSpanElement>;
 }
@@ -19,7 +19,7 @@ export function countClass(quiet: boolean): string {
 export function Count({ n, quiet, hidden, at }: CountProps) {
   return (
     <span ref={at} class={countClass(quiet)} hidden={hidden}>
-      {countLabel(n)}
+      {hidden ? '' : countLabel(n)}
     </span>
   );
 }
