@@ -1,9 +1,9 @@
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import type { Room } from '../controller/room';
 import type { ScrollController } from '../controller/scroll-controller';
 import { listSource, searchEchoed } from '../controller/source';
-import { PhotosWantedContext } from '../kit/photos-wanted';
+import { FlungContext } from '../kit/photos-wanted';
 import { usePlatform } from '../platform/platform';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
@@ -73,7 +73,6 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
   const { blur, timers } = usePlatform();
   // rows flung past ask for no photos: the faces that stay in view ask once the list slows down
   const fling = useFling(timers, controller.offset);
-  const photosWanted = useContext(PhotosWantedContext) && !fling.flung;
   // one fixed extent for all rows, grown with the phone's font scale
   const extent = ROW_EXTENT * live.host.textScale;
 
@@ -232,7 +231,7 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
         // index would restyle every element of every row below it
         style={{ height: `${Math.max(1, count) * extent + TAIL_PX}px` }}
       >
-        <PhotosWantedContext.Provider value={photosWanted}>{rows}</PhotosWantedContext.Provider>
+        <FlungContext.Provider value={fling.flung}>{rows}</FlungContext.Provider>
       </ul>
     </div>
   );

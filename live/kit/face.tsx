@@ -3,7 +3,7 @@ import { Avatar } from './avatar';
 import styles from './face.module.css';
 import { initials } from './initials';
 import { AvatarPalette, css, faceStops, paletteIndex } from './palette';
-import { PhotosWantedContext } from './photos-wanted';
+import { FlungContext, PhotosWantedContext } from './photos-wanted';
 
 export interface FaceProps {
   name: string;
@@ -32,7 +32,9 @@ function gradient(index: number): string {
 /** A disc in one palette colour with up to two initials, and the photo over them when there is one. */
 export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
   const text = initials(name);
-  const photosWanted = useContext(PhotosWantedContext);
+  const wanted = useContext(PhotosWantedContext);
+  const flung = useContext(FlungContext);
+  const photosWanted = wanted && !flung;
   // a photo once wanted stays while the face shows that id, wanted or not (a list flung past it)
   const kept = useRef<string | undefined>(undefined);
   if (photosWanted && photo !== undefined) kept.current = photo;
