@@ -194,8 +194,13 @@ describe('windowing', () => {
 });
 
 describe('photos', () => {
-  it('are not asked for rows a fling passes, and asked for the rows in view once it slows down', async () => {
-    const asked: string[] = [];
+  const asked: string[] = [];
+  const photoRows = (extra: Row = {}) =>
+    Array.from({ length: 400 }, (_, i) => row(`r${i}`, { photo: `p${i}`, ...extra }));
+
+  /** A 600 px list of 400 rooms with photos, built and painted; its "photo" calls land in `asked`. */
+  async function photoList() {
+    asked.length = 0;
     const source = (id: string) => {
       asked.push(id);
       return Promise.resolve(null);
@@ -207,8 +212,12 @@ describe('photos', () => {
         </div>
       </PhotoSourceContext.Provider>
     ));
-    await f.rows(Array.from({ length: 400 }, (_, i) => row(`r${i}`, { photo: `p${i}` })));
+    await f.rows(photoRows());
     await f.settle();
+  }
+
+  it('are not asked for rows a fling passes, and asked for the rows in view once it slows down', async () => {
+    await photoList();
     const first = asked.length;
     expect(first).toBeGreaterThan(0);
     // a fling: 1,500 px a frame
@@ -237,26 +246,13 @@ describe('photos', () => {
   });
 
   it('a face keeps the photo it shows when a fling starts', async () => {
-    const asked: string[] = [];
-    const source = (id: string) => {
-      asked.push(id);
-      return Promise.resolve(null);
-    };
-    f = mountChats(() => (
-      <PhotoSourceContext.Provider value={source}>
-        <div style={{ height: '600px' }}>
-          <RoomList folder="Все" query="" />
-        </div>
-      </PhotoSourceContext.Provider>
-    ));
-    await f.rows(Array.from({ length: 400 }, (_, i) => row(`r${i}`, { photo: `p${i}` })));
-    await f.settle();
-    expect(asked).toContain('p0');
-    // a fast step that leaves row 0 in the window
+    await photoList();
+    expect(asked).toContain('p3');
+    // a slow step, then a fast one: row 3 stays in view throughout
     await scrollTo(40);
     await scrollTo(200);
     await f.settle();
-    await f.rows(Array.from({ length: 400 }, (_, i) => row(`r${i}`, { photo: `p${i}`, text: 'Новое' })));
+    await f.rows(photoRows({ text: 'Новое' }));
     await act(() => f.clock.tick(FLING_SETTLE_MS));
     await f.settle();
     // no second call for a photo held all along
