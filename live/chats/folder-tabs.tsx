@@ -5,7 +5,7 @@ import type { TabController } from '../controller/tab-controller';
 import { useDaylight } from '../kit/colours';
 import { Count } from '../kit/count';
 import { Line } from '../kit/line';
-import { memo } from '../kit/memo';
+import { memo, sameProps } from '../kit/memo';
 import { useViewInfo } from '../platform/view-info';
 import styles from './folder-tabs.module.css';
 import { badgeQuiet } from './screen-rules';
@@ -63,16 +63,7 @@ function FolderTabView({ select, label, index, count, selected, pages }: TabProp
 }
 
 /** A tab builds again only when its label, count or selection changes, not with every state. */
-const FolderTab = memo(
-  FolderTabView,
-  (a, b) =>
-    a.select === b.select &&
-    a.label === b.label &&
-    a.index === b.index &&
-    a.count === b.count &&
-    a.selected === b.selected &&
-    a.pages === b.pages,
-);
+const FolderTab = memo(FolderTabView, sameProps);
 
 interface TabBox {
   left: number;

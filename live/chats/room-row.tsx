@@ -13,13 +13,10 @@ import { clickByPointer, useLongPress } from './use-long-press';
 
 export interface RoomRowProps {
   room: Room;
-  /** Placement from the list: its class, and the index it places by (as the CSS variable --i). */
-  class?: string;
-  index?: number;
 }
 
 /** One room in a list: tap opens it, a long press asks for its menu, its avatar opens a story. */
-function RoomRowView({ room, class: extra, index }: RoomRowProps) {
+function RoomRowView({ room }: RoomRowProps) {
   const live = useLive();
   const light = useDaylight();
   const { handlers, press, acts } = useLongPress(() => live.menu(room));
@@ -54,8 +51,7 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
       ref={surface}
       type="button"
       aria-label={rowLabel(room)}
-      class={[styles.row, light ? styles.light : '', extra ?? ''].filter((c) => c !== '').join(' ')}
-      style={index === undefined ? undefined : { '--i': index }}
+      class={light ? `${styles.row} ${styles.light}` : styles.row}
       onClick={open}
       {...handlers}
       onPointerDown={down}
@@ -72,10 +68,7 @@ function RoomRowView({ room, class: extra, index }: RoomRowProps) {
 }
 
 /**
- * Rows rebuild only when what they show or their place changes: a host sends every row again with
- * each state, and most of them read the same as before.
+ * Rows rebuild only when what they show changes (their place is the list's slot): a host sends every
+ * row again with each state, and most of them read the same as before.
  */
-export const RoomRow = memo(
-  RoomRowView,
-  (a, b) => a.class === b.class && a.index === b.index && sameRoom(a.room, b.room),
-);
+export const RoomRow = memo(RoomRowView, (a, b) => sameRoom(a.room, b.room));

@@ -18,3 +18,9 @@ export function memo<P extends object>(
   }
   return Memo as ComponentType<P>;
 }
+
+/** Props equal key by key: for a component whose every prop is a plain value or a kept object. */
+export function sameProps<P extends object>(a: Readonly<P>, b: Readonly<P>): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}

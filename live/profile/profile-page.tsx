@@ -1,4 +1,4 @@
-import { memo } from '../kit/memo';
+import { memo, sameProps } from '../kit/memo';
 import { ProfileHeader } from './profile-header';
 import styles from './profile-page.module.css';
 import { ProfileSections } from './profile-sections';
@@ -28,7 +28,4 @@ function ProfilePageView({ name, about, photo, cloud }: ProfilePageProps) {
  * Rebuilt only when what it shows changes: every state the host sends rebuilds the screen, and most
  * of them carry the same profile.
  */
-export const ProfilePage = memo(
-  ProfilePageView,
-  (a, b) => a.name === b.name && a.about === b.about && a.photo === b.photo && a.cloud === b.cloud,
-);
+export const ProfilePage = memo(ProfilePageView, sameProps);
