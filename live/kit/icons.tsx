@@ -68,16 +68,35 @@ export function Lucide({ code, size, color, scaled, class: extra }: IconProps & 
   });
 }
 
+const glyphTrees = new Map<MaterialName, VNode>();
+
+function copy(element: Element): VNode {
+  const props: Record<string, string> = {};
+  for (const { name, value } of Array.from(element.attributes)) props[name] = value;
+  return h(element.localName, props, ...Array.from(element.children, copy));
+}
+
+// The package's markup is parsed once per glyph: set as inner HTML, every new row paid for an
+// HTML parser of its own, most of the cold build of a list.
+function glyphTree(name: MaterialName): VNode {
+  let tree = glyphTrees.get(name);
+  if (!tree) {
+    const template = document.createElement('template');
+    template.innerHTML = MATERIAL_GLYPHS[name];
+    const svg = template.content.firstElementChild;
+    tree = svg ? copy(svg) : h('svg', null);
+    glyphTrees.set(name, tree);
+  }
+  return tree;
+}
+
 /** A Material icon by name. */
 export function Material({ name, size, color, scaled, class: extra }: IconProps & { name: MaterialName }) {
   const cls = extra ? `${styles.icon} ${extra}` : styles.icon;
   return look(`M${name}|${size}|${color ?? ''}|${scaled ? 's' : ''}|${cls}`, () => (
-    <span
-      class={cls}
-      style={box(size, color, scaled)}
-      aria-hidden="true"
-      // trusted markup: files of the icon package, fixed at build time
-      dangerouslySetInnerHTML={{ __html: MATERIAL_GLYPHS[name] }}
-    />
+    // trusted markup: files of the icon package, fixed at build time
+    <span class={cls} style={box(size, color, scaled)} aria-hidden="true">
+      {glyphTree(name)}
+    </span>
   ));
 }

@@ -10,6 +10,7 @@ import { Lucide, Material } from './icons';
 import iconStyles from './icons.module.css';
 import { Line } from './line';
 import { LUCIDE_SOURCES } from './lucide-glyphs';
+import { MATERIAL_GLYPHS, type MaterialName } from './material-glyphs';
 import { Option } from './option';
 
 let host: HTMLElement;
@@ -231,6 +232,26 @@ describe('icons', () => {
       options.vnode = before;
     }
   });
+
+  it.each(Object.keys(MATERIAL_GLYPHS) as MaterialName[])(
+    "draws %s as the package's file, as SVG elements, in every icon that shows it",
+    (name) => {
+      const root = mount(
+        <div>
+          <Material name={name} size={14} />
+          <Material name={name} size={17} />
+        </div>,
+      );
+      const file = document.createElement('template');
+      file.innerHTML = MATERIAL_GLYPHS[name];
+      const drawn = [...root.querySelectorAll('svg')];
+      expect(drawn).toHaveLength(2);
+      for (const svg of drawn) {
+        expect(svg.outerHTML).toBe(file.innerHTML);
+        expect(svg.querySelector('path')).toBeInstanceOf(SVGPathElement);
+      }
+    },
+  );
 
   it('draws a Material icon at its size in the given colour', () => {
     const root = mount(<Material name="push_pin" size={14} color="rgb(10, 20, 30)" />);
