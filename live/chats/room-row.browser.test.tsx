@@ -70,6 +70,19 @@ describe('row geometry', () => {
     expect(button.querySelector('[class*="dot"]')).toBeNull();
   });
 
+  it('clips only its text lines: the face, the avatar box and the ink need no clip', async () => {
+    const [button] = await rows([row('a', { online: true, unread: 3, pin: true, mute: true })]);
+    // a drawing clips to its view box by default, and the glyphs' fringes reach its edge
+    const clipped = [button, ...button.querySelectorAll(':not(svg, svg *)')]
+      .filter((el) => getComputedStyle(el).overflow !== 'visible')
+      .map(
+        (el) =>
+          ['name', 'time', 'preview'].find((k) => el.matches(`[class*="_${k}_"]`)) ??
+          el.getAttribute('class'),
+      );
+    expect(clipped).toEqual(['name', 'time', 'preview']);
+  });
+
   it('centres the two lines as a pair with 4 px between them', async () => {
     const [button] = await rows([row('a', { unread: 2 })]);
     const [first, second] = ['[class*="first"]', '[class*="second"]'].map((s) => rect(part(button, s)));

@@ -48,6 +48,8 @@ describe('Face', () => {
     expect(initials.textContent).toBe('АК');
     expect(Number.parseFloat(getComputedStyle(initials).fontSize)).toBeCloseTo(36.92, 2);
     expect(box.firstElementChild?.getBoundingClientRect().width).toBe(104);
+    // a disc of initials is drawn by its rounded background: no clip
+    expect(getComputedStyle(box.firstElementChild as Element).overflow).toBe('visible');
   });
 
   it('asks for a photo once across rebuilds and once more for a new id; a wide one ends 180 px wide', async () => {
@@ -74,6 +76,8 @@ describe('Face', () => {
     expect(canvas.dataset.photoWidth).toBe('180');
     // the middle of the wide photo, cut square as the face is
     expect([canvas.width, canvas.height]).toEqual([121, 121]);
+    // the photo is cut to the disc
+    expect(getComputedStyle(box.firstElementChild as Element).overflow).toBe('hidden');
     draw('p2', 'Имя');
     draw('p2', 'Имя');
     await until(() => asked.length > 1);

@@ -38,9 +38,11 @@ export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
   // a photo once wanted stays while the face shows that id, wanted or not (a list flung past it)
   const kept = useRef<string | undefined>(undefined);
   if (photosWanted && photo !== undefined) kept.current = photo;
+  const shown = photo !== undefined && photo === kept.current;
+  const cls = shown ? `${styles.face} ${styles.photographed}` : styles.face;
   return (
     <div
-      class={extra ? `${styles.face} ${extra}` : styles.face}
+      class={extra ? `${cls} ${extra}` : cls}
       style={{
         '--face-size': `${size}px`,
         background: gradient(paletteIndex(seed)),
@@ -52,7 +54,7 @@ export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
           {text}
         </span>
       )}
-      {photo !== undefined && photo === kept.current && <Avatar key={photo} id={photo} />}
+      {shown && <Avatar key={photo} id={photo} />}
     </div>
   );
 }

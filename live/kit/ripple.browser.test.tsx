@@ -53,6 +53,13 @@ describe('ripple', () => {
     expect(splashes()).toBe(1);
   });
 
+  it('clips its ink to the surface only while it holds some', () => {
+    const layer = box.querySelector('button > span') as HTMLElement;
+    expect(getComputedStyle(layer).overflow).toBe('visible');
+    pointer('pointerdown', 'mouse');
+    expect(getComputedStyle(layer).overflow).toBe('hidden');
+  });
+
   it('shows a finger once it has rested, and not before', () => {
     pointer('pointerdown', 'touch');
     clock.tick(PRESS_DELAY_MS - 1);
