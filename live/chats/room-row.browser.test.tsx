@@ -70,25 +70,57 @@ describe('row geometry', () => {
     expect(button.querySelector('[class*="dot"]')).toBeNull();
   });
 
-  it('clips only its text lines: the face, the avatar box and the ink need no clip', async () => {
-    const [button] = await rows([row('a', { online: true, unread: 3, pin: true, mute: true })]);
-    // a drawing clips to its view box by default, and the glyphs' fringes reach its edge
-    const clipped = [button, ...button.querySelectorAll(':not(svg, svg *)')]
-      .filter((el) => getComputedStyle(el).overflow !== 'visible')
-      .map(
-        (el) =>
-          ['name', 'time', 'preview'].find((k) => el.matches(`[class*="_${k}_"]`)) ??
-          el.getAttribute('class'),
-      );
-    expect(clipped).toEqual(['name', 'time', 'preview']);
-  });
-
   it('centres the two lines as a pair with 4 px between them', async () => {
     const [button] = await rows([row('a', { unread: 2 })]);
     const [first, second] = ['[class*="first"]', '[class*="second"]'].map((s) => rect(part(button, s)));
     const box = rect(button);
     expect(second.top - first.bottom).toBeCloseTo(4, 5);
     expect(first.top - box.top).toBeCloseTo(box.bottom - second.bottom, 0);
+  });
+});
+
+describe('clips', () => {
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  /** The elements of a row that clip what they hold, by the part they are. */
+  const clipped = (button: HTMLElement) =>
+    // a drawing clips to its view box by default, and the glyphs' fringes reach its edge
+    [button, ...button.querySelectorAll(':not(svg, svg *)')]
+      .filter((el) => getComputedStyle(el).overflow !== 'visible')
+      .map(
+        (el) =>
+          ['name', 'time', 'preview'].find((k) => el.matches(`[class*="_${k}_"]`)) ??
+          el.getAttribute('class'),
+      );
+  const long = 'Очень длинное название чата '.repeat(4);
+
+  it('a row whose texts fit clips nothing: not its face, avatar box, ink or lines', async () => {
+    const [button] = await rows([row('a', { online: true, unread: 3, pin: true, mute: true })]);
+    await painted();
+    expect(clipped(button)).toEqual([]);
+  });
+
+  it('a line clips, and ends in an ellipsis, only while its text does not fit', async () => {
+    const [button] = await rows([row('a', { name: long })]);
+    await painted();
+    expect(clipped(button)).toEqual(['name']);
+    // the same element, other texts
+    await f.rows([row('a', { text: long })]);
+    await painted();
+    expect(clipped(button)).toEqual(['preview']);
+    // a time that takes the whole line leaves the name none
+    await f.rows([row('a', { time: 'неделю назад '.repeat(8) })]);
+    await painted();
+    expect(clipped(button)).toEqual(['name', 'time']);
+    const name = firstLine(button)[0];
+    await f.rows([row('a', { name: 'Имя, которому хватает места' })]);
+    await painted();
+    expect(clipped(button)).toEqual([]);
+    expect(name.scrollWidth).toBe(name.clientWidth);
+    // a narrower row: the same name no longer fits
+    f.box.style.width = '240px';
+    await painted();
+    expect(clipped(button)).toEqual(['name']);
+    expect(name.scrollWidth).toBeGreaterThan(name.clientWidth);
   });
 });
 

@@ -4,6 +4,7 @@ import { Count, countClass } from '../kit/count';
 import { countLabel } from '../kit/count-label';
 import { Lucide, Material } from '../kit/icons';
 import { Line } from '../kit/line';
+import { lineFit } from '../kit/line-fit';
 import { memo } from '../kit/memo';
 import styles from './row-text.module.css';
 import { tick } from './tick';
@@ -62,7 +63,11 @@ export class RowTextParts {
   constructor(first: Room) {
     this.shown = shownOf(first);
     const at = (part: Part) => (el: HTMLElement | null) => {
+      const fitted = part === 'name' || part === 'time' || part === 'preview';
+      const was = this.els[part];
+      if (fitted && was && was !== el) lineFit.unwatch(was);
       if (el) this.els[part] = el;
+      if (fitted && el && el !== was) lineFit.watch(el);
     };
     this.at = {
       name: at('name'),
@@ -94,6 +99,17 @@ export class RowTextParts {
     }
     if (was.time !== now.time) setText(time, `\u00a0${now.time}`);
     if (was.text !== now.text) setText(preview, now.text);
+    // the name shares its line with the marks and the time, the preview with the badge
+    if (
+      was.name !== now.name ||
+      was.quiet !== now.quiet ||
+      was.pin !== now.pin ||
+      was.status !== now.status ||
+      was.time !== now.time
+    )
+      lineFit.changed(name);
+    if (was.time !== now.time) lineFit.changed(time);
+    if (was.text !== now.text || was.unread !== now.unread) lineFit.changed(preview);
     if (was.unread !== now.unread || was.quiet !== now.quiet) {
       // a hidden badge holds no number: nothing reads a count the row does not show
       count.hidden = !(now.unread > 0);
