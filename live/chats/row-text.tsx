@@ -145,7 +145,7 @@ function RowTextView({ parts }: { parts: RowTextParts }) {
   return (
     <div class={styles.body}>
       <div class={styles.first}>
-        <Line at={at.name} text={shown.name} size={16.5} weight={600} class={styles.name} />
+        <Line fit at={at.name} text={shown.name} size={16.5} weight={600} class={styles.name} />
         <Mark at={at.mute} shown={shown.quiet} class={styles.mute}>
           <Lucide code={MUTE_GLYPH} size={14} scaled />
         </Mark>
@@ -164,10 +164,10 @@ function RowTextView({ parts }: { parts: RowTextParts }) {
           <Material name="done_all" size={17} scaled />
         </Mark>
         {/* a no-break space: a plain one would collapse at the start of the line */}
-        <Line at={at.time} text={`\u00a0${shown.time}`} size={12} color={SECONDARY} class={styles.time} />
+        <Line fit at={at.time} text={`\u00a0${shown.time}`} size={12} color={SECONDARY} class={styles.time} />
       </div>
       <div class={styles.second}>
-        <Line at={at.preview} text={shown.text} color={SECONDARY} class={styles.preview} />
+        <Line fit at={at.preview} text={shown.text} color={SECONDARY} class={styles.preview} />
         <Count at={at.count} n={shown.unread} quiet={shown.quiet} hidden={!(shown.unread > 0)} />
       </div>
       <span class={styles.divider} />

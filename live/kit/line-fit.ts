@@ -5,14 +5,16 @@ import styles from './line.module.css';
  * places in every frame, a list has three such lines per row, and most texts fit. A line is looked
  * at after layout and before paint, where a resize observer delivers: when its box first takes a
  * size, whenever that size changes (a turned phone, a text scale) and when `changed` says its text
- * or its neighbours did; a new line starts clipped. So no text is painted past its line.
+ * or its neighbours did. A line that fits, most of them, is never written to.
  */
 class LineFit {
   readonly #observer: ResizeObserver | null =
     typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.#check(entries)) : null;
 
   watch(line: HTMLElement): void {
-    this.#observer?.observe(line);
+    // with nothing to look at a line, it clips as any other
+    if (this.#observer) this.#observer.observe(line);
+    else line.classList.add(styles.cut);
   }
 
   unwatch(line: HTMLElement): void {
@@ -30,8 +32,8 @@ class LineFit {
   #check(entries: ResizeObserverEntry[]): void {
     // every width is read before any class is written: a write between reads would lay out again.
     // Widths are whole pixels: a text less than one past its line's end shows whole, not cut.
-    const fits = entries.map(({ target }) => target.isConnected && target.scrollWidth <= target.clientWidth);
-    for (const [i, { target }] of entries.entries()) target.classList.toggle(styles.fits, fits[i]);
+    const cut = entries.map(({ target }) => target.isConnected && target.scrollWidth > target.clientWidth);
+    for (const [i, { target }] of entries.entries()) target.classList.toggle(styles.cut, cut[i]);
   }
 }
 

@@ -12,17 +12,23 @@ export interface LineProps {
   class?: string;
   /** The line's element, for a caller that writes its text itself. */
   at?: Ref<HTMLSpanElement>;
+  /** The caller has `lineFit` watch the line: it clips only once its text is found not to fit. */
+  fit?: boolean;
 }
 
 /** One line of text that ends in an ellipsis when it does not fit. */
-export function Line({ text, color, size, weight, class: extra, at }: LineProps) {
+export function Line({ text, color, size, weight, class: extra, at, fit }: LineProps) {
   const style: CSSProperties = {};
   if (color !== undefined) style.color = color;
   // sizes follow the phone's font scale, as every text of the app does
   if (size !== undefined) style.fontSize = `calc(${size}px * var(--text-scale, 1))`;
   if (weight !== undefined) style.fontWeight = weight;
   return (
-    <span ref={at} class={extra ? `${styles.line} ${extra}` : styles.line} style={style}>
+    <span
+      ref={at}
+      class={`${styles.line}${fit ? ` ${styles.fit}` : ''}${extra ? ` ${extra}` : ''}`}
+      style={style}
+    >
       {text}
     </span>
   );
