@@ -70,6 +70,8 @@ const browserTests = ['live/**/*.browser.test.{ts,tsx}', 'design/**/*.browser.te
 export default defineConfig({
   base: './',
   plugins: [preact(), glassShaderAsset(), contentPolicy(), conformancePage()],
+  // the bundle's class names are its largest repeated text: short in the build, readable in tests
+  css: { modules: { generateScopedName: process.env.VITEST ? undefined : '_[hash:base64:5]' } },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -67,7 +67,10 @@ async function measure(page: Page, light: boolean): Promise<Pair[]> {
         bg: hex(style(field).backgroundColor),
         needs: 4.5,
       });
-      const tick = document.querySelector('[data-key="a"] [class*="tick"]:not([hidden])');
+      // the one mark row "a" shows: its tick, a glyph in a shown mark of the first line
+      const tick = document.querySelector(
+        '[data-key="a"] span:not([hidden]) > [aria-hidden="true"]',
+      )?.parentElement;
       const page = document.querySelector('[lang="ru"]');
       pairs.push({
         where: 'read tick',
