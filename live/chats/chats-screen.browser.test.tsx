@@ -259,6 +259,11 @@ describe('folder tabs', () => {
     ]);
     const label = tabs()[0].querySelector('span') as HTMLElement;
     expect(rect(label).left - rect(tabs()[0]).left).toBe(12);
+    // sized to their text, the labels draw whole without a clip
+    for (const tab of tabs()) {
+      const text = tab.querySelector('span') as HTMLElement;
+      expect([getComputedStyle(text).overflow, text.scrollWidth]).toEqual(['visible', text.clientWidth]);
+    }
     expect(colourOf(label)).toBe('rgb(148, 181, 255)');
     expect(colourOf(tabs()[1].querySelector('span') as HTMLElement)).toBe('rgb(160, 164, 175)');
     const pill = list.firstElementChild as HTMLElement;
