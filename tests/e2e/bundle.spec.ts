@@ -28,3 +28,14 @@ test('dist holds index.html, assets and the shader, and no simulator code', () =
     expect(text).not.toContain('Simulator');
   }
 });
+
+test("the page's script starts with the hint to compile it as it streams in", () => {
+  const src = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(
+    readFileSync('dist/index.html', 'utf8'),
+  )?.[1];
+  expect(src).toMatch(/^assets\/index-[^/]+\.js$/);
+  // the hint works only as the file's first line
+  expect(readFileSync(join('dist', String(src)), 'utf8').split('\n', 1)[0]).toBe(
+    '//# allFunctionsCalledOnLoad',
+  );
+});
