@@ -235,11 +235,12 @@ describe('photos', () => {
     await act(() => f.clock.tick(FLING_SETTLE_MS));
     await f.settle();
     expect(asked.slice(first)).toEqual(expect.arrayContaining(inView()));
-    // a slow drag (30 px every 40 ms) asks as it goes
+    // a slow drag (30 px every 40 ms) asks as it goes; its first step waits too, or it would be
+    // timed from the fling's last frame, which may be a frame or less before it
     const before = asked.length;
     for (let step = 1; step <= 15; step++) {
-      await scrollTo(12_000 + 30 * step);
       await new Promise((resolve) => setTimeout(resolve, 40));
+      await scrollTo(12_000 + 30 * step);
     }
     await f.settle();
     expect(asked.length).toBeGreaterThan(before);
