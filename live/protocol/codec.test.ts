@@ -79,6 +79,12 @@ describe('codec round trip', () => {
     expect(decode(encode([value, { ...value, k0: 'x' }]))).toEqual([value, { ...value, k0: 'x' }]);
   });
 
+  it('reads back keys that take the same place in the key cache, each as itself', () => {
+    // same length, same first and last byte; a non-ASCII key of that shape; the empty key
+    const value = { axb: 1, ayb: 2, aяb: 3, azb: 4, '': 5 };
+    expect(decode(encode([value, value, { azb: 0, axb: 1 }]))).toEqual([value, value, { azb: 0, axb: 1 }]);
+  });
+
   it('keeps the wire order of a map that turns out to have a non-string key, nested maps and all', () => {
     const sent = new Map<unknown, unknown>([
       ['b', 1],

@@ -305,29 +305,27 @@ class Reader {
     }
     const buf = this.buf;
     const start = this.pos;
-    let hash = n;
-    for (let i = start; i < start + n; i++) {
-      const b = buf[i];
-      if (b >= 0x80) {
+    const end = start + n;
+    // the slot from the length and the outer bytes; the comparison below reads every byte once
+    const slot = n === 0 ? 0 : (n * 31 + buf[start] * 7 + buf[end - 1] * 3) & (KEY_CACHE_SLOTS - 1);
+    const cached = keyCache[slot];
+    if (cached !== undefined && cached.length === n) {
+      let i = 0;
+      // a cached key is ASCII: bytes equal to its code units are ASCII too
+      while (i < n && cached.charCodeAt(i) === buf[start + i]) i++;
+      if (i === n) {
+        this.pos = end;
+        return cached;
+      }
+    }
+    for (let i = start; i < end; i++) {
+      if (buf[i] >= 0x80) {
         this.pos = save + 1;
         return this.string();
       }
-      hash = (hash * 31 + b) | 0;
     }
-    const slot = hash & (KEY_CACHE_SLOTS - 1);
-    const cached = keyCache[slot];
-    this.pos = start + n;
-    if (cached !== undefined && cached.length === n) {
-      let same = true;
-      for (let i = 0; i < n; i++) {
-        if (cached.charCodeAt(i) !== buf[start + i]) {
-          same = false;
-          break;
-        }
-      }
-      if (same) return cached;
-    }
-    const text = String.fromCharCode.apply(null, buf.subarray(start, start + n) as unknown as number[]);
+    this.pos = end;
+    const text = String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
     keyCache[slot] = text;
     return text;
   }
