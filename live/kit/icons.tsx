@@ -82,6 +82,7 @@ function glyphTree(name: MaterialName): VNode {
   let tree = glyphTrees.get(name);
   if (!tree) {
     const template = document.createElement('template');
+    // trusted markup: files of the icon package, fixed at build time
     template.innerHTML = MATERIAL_GLYPHS[name];
     const svg = template.content.firstElementChild;
     tree = svg ? copy(svg) : h('svg', null);
@@ -94,7 +95,6 @@ function glyphTree(name: MaterialName): VNode {
 export function Material({ name, size, color, scaled, class: extra }: IconProps & { name: MaterialName }) {
   const cls = extra ? `${styles.icon} ${extra}` : styles.icon;
   return look(`M${name}|${size}|${color ?? ''}|${scaled ? 's' : ''}|${cls}`, () => (
-    // trusted markup: files of the icon package, fixed at build time
     <span class={cls} style={box(size, color, scaled)} aria-hidden="true">
       {glyphTree(name)}
     </span>
