@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BACKLOG_LIMIT, log, setLogSink } from './debug-log';
+import { BACKLOG_LIMIT, consoleSink, log, setLogSink } from './debug-log';
 
 describe('log', () => {
   let lines: string[];
@@ -35,5 +35,27 @@ describe('log', () => {
     const kept = 50 + BACKLOG_LIMIT;
     expect(lines.slice(0, kept)).toEqual(Array.from({ length: kept }, (_, i) => `line ${i}`));
     expect(lines.slice(kept)).toEqual(['log: 10000 lines dropped', 'after']);
+  });
+});
+
+describe('the console sink', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("prints lines in order from a stack of its own, not the caller's", async () => {
+    const printed: { line: string; stack: string }[] = [];
+    vi.spyOn(console, 'info').mockImplementation((line: string) => {
+      printed.push({ line, stack: new Error().stack ?? '' });
+    });
+    const deepCaller = (depth: number): void => {
+      if (depth > 0) deepCaller(depth - 1);
+      else for (const line of ['one', 'two', 'three']) consoleSink(line);
+    };
+    deepCaller(20);
+    await Promise.resolve();
+    expect(printed.map((p) => p.line)).toEqual(['one', 'two', 'three']);
+    for (const { stack } of printed) expect(stack).not.toContain('deepCaller');
+    consoleSink('four');
+    await Promise.resolve();
+    expect(printed.map((p) => p.line)).toEqual(['one', 'two', 'three', 'four']);
   });
 });

@@ -9,7 +9,18 @@ const LINES_PER_SECOND = 50;
 /** Lines held back at most; later ones are counted and reported as one line. */
 export const BACKLOG_LIMIT = 200;
 
-let sink: LogSink = (line) => console.info(line);
+// A console with an inspector attached records the stack of every call, collecting source positions
+// for each function on it: printed from a microtask, a line costs that for one function, not a build.
+let pending: string[] = [];
+function printPending(): void {
+  const lines = pending;
+  pending = [];
+  for (const line of lines) console.info(line);
+}
+export const consoleSink: LogSink = (line) => {
+  if (pending.push(line) === 1) queueMicrotask(printPending);
+};
+let sink: LogSink = consoleSink;
 let windowStart = 0;
 let sentInWindow = 0;
 let backlog: string[] = [];
