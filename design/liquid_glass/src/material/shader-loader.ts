@@ -1,8 +1,9 @@
 // The glass shader program, loaded at most once per process. All state is
 // process-wide; the scope starts the load, listens to `ready` and reads the
 // renderer capability afresh at every build once it is known. The load first
-// waits until the page has painted and gone idle: asking the renderer opens a
-// WebGL context, which costs milliseconds that the first paint should not wait for.
+// waits until the page has painted and gone idle: a WebGL context costs
+// milliseconds that the first paint should not wait for (a worker's context,
+// asked for the renderer from the start, costs the page's thread nothing).
 
 import { log } from './debug-log';
 import { idleAfterPaint } from './idle-after-paint';
@@ -36,8 +37,12 @@ const browserPlatform: GlassShaderPlatform = {
   probeRenderer: webGlRenderer,
   fetchAsset: (url) => fetch(url),
   compileProgram: webGlCompile,
-  // the renderer is asked on a worker's thread first, so the page's idle moment stays short
-  later: (callback) => idleAfterPaint(() => void probeOffThread().then(callback)),
+  // A worker asks the renderer from the start, beside the first build: its context's start-up (tens
+  // of milliseconds) overlaps the page's, and its answer is taken once the page has painted and idled.
+  later: (callback) => {
+    const probed = probeOffThread();
+    idleAfterPaint(() => void probed.then(callback));
+  },
 };
 
 class GlassFlag extends GlassObservableValue<boolean> {
