@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 describe('the load on the browser platform', () => {
-  it('sets a worker asking the renderer at once, and takes its answer once the page has painted', async () => {
+  it('sets its one worker asking the renderer at once, and knows the renderer once the load has run', async () => {
     const RealWorker = Worker;
     let made = 0;
     vi.stubGlobal(
