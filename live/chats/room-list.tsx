@@ -138,6 +138,11 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
     };
   }, [blur]);
 
+  // The list's wiring keeps the closures of the build it was wired in (see useWindow): no closure
+  // here may hold the rooms or the rows, or the rooms of that state would outlive it.
+  const shownRooms = useRef(rooms);
+  shownRooms.current = rooms;
+
   // A moved or removed row takes the focus with it: a row that moved gets it back; when the row
   // left the list, the row now at its place takes it, or the list itself when none is left.
   useLayoutEffect(() => {
@@ -146,8 +151,9 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
     if (!el || !was || !lost.current) return;
     const now = document.activeElement;
     if (now !== null && now !== document.body) return;
-    const at = placeOf(rooms, was.key, was.index);
-    const index = at >= 0 ? at : Math.min(was.index, count - 1);
+    const list = shownRooms.current;
+    const at = placeOf(list, was.key, was.index);
+    const index = at >= 0 ? at : Math.min(was.index, list.length - 1);
     const row = index >= 0 ? el.querySelector<HTMLElement>(`[data-index="${index}"] > button`) : null;
     (row ?? el).focus({ preventScroll: true });
   });
@@ -169,13 +175,13 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
     if (kept >= 0 && kept < start) shown.push(kept);
     for (let i = start; i < end; i++) shown.push(i);
     if (kept >= end) shown.push(kept);
-    const slots = slotKeys(
-      shown.map((i) => rooms[i].key),
-      0,
-    );
+    const ids: string[] = [];
+    for (const i of shown) ids.push(rooms[i].key);
+    const slots = slotKeys(ids, 0);
     elementKeys.current = recycleKeys(elementKeys.current, slots, () => `${++madeKeys.current}`);
     const keys = elementKeys.current;
-    shown.forEach((i, k) => {
+    for (let k = 0; k < shown.length; k++) {
+      const i = shown[k];
       rows.push(
         <li
           key={keys.get(slots[k])}
@@ -189,7 +195,7 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
           <RoomRow room={rooms[i]} />
         </li>,
       );
-    });
+    }
   }
 
   const noteFocus = (e: FocusEvent): void => {
