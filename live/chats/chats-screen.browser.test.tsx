@@ -515,6 +515,19 @@ describe('folder pages', () => {
     for (const folder of ['Все', 'Личные']) expect(first(folder)).toMatch(/^после 0,/);
   });
 
+  it('build the pages beside a tapped folder after the frame in which the pages stop', async () => {
+    await screen(Array.from({ length: 300 }, (_, i) => row(`r${i}`, { unread: i % 2, group: i % 3 === 0 })));
+    const built = (folder: string) => listOf(folder).querySelectorAll('button').length;
+    await userEvent.click(tabs()[2]);
+    for (let i = 0; i < 40 && f.live.pages.animation.value !== 2; i++) await frames(1);
+    expect(f.live.pages.animation.value).toBe(2);
+    // that frame draws the pages where they stop and builds nothing beside them
+    expect(built('Группы')).toBeGreaterThan(0);
+    expect(built('Непрочитанные')).toBe(0);
+    await frames(1);
+    expect(built('Непрочитанные')).toBeGreaterThan(0);
+  });
+
   it('drop the rows of pages passed on the way once the selection rests', async () => {
     await screen(Array.from({ length: 300 }, (_, i) => row(`r${i}`, { unread: i % 2, group: i % 3 === 0 })));
     const built = (folder: string) => listOf(folder).querySelectorAll('button').length;

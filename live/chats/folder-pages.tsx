@@ -37,7 +37,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   const passed = usePassedPages(scroller, pages, folders.length, catchUp);
   useSwipeSync(scroller, pages, styles.driving, catchUp);
   const views = folders.map((_, i) => ({
-    active: pageActive(i, index, caught, moving, passed),
+    active: pageActive(i, index, caught, passed),
     inView: i === index || (moving && passed.has(i)),
   }));
   // Pages built beside the one in view show initials until they are seen; kept across builds, as

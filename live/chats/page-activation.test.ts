@@ -5,18 +5,17 @@ const NONE = new Set<number>();
 
 describe('pageActive', () => {
   it.each([
-    ['the selected page', 3, 3, 3, false, NONE, true],
-    ['the selected page, far from where the others caught up', 4, 4, 0, false, NONE, true],
-    ['a neighbour of the caught-up selection', 2, 3, 3, false, NONE, true],
-    ['the other neighbour', 4, 3, 3, false, NONE, true],
-    ['two pages away', 1, 3, 3, false, NONE, false],
-    ['a neighbour of the new selection before the catch-up', 0, 1, 3, false, NONE, false],
-    ['the old selection still beside where they caught up', 3, 1, 3, false, NONE, true],
-    ['a page passed while moving', 0, 3, 3, true, new Set([0]), true],
-    ['a page passed, once the pages rest', 0, 3, 3, false, new Set([0]), false],
-    ['a page not passed while moving', 0, 3, 3, true, new Set([1]), false],
-  ])('%s', (_, page, selected, caughtIndex, moving, passed, active) => {
-    expect(pageActive(page, selected, { revision: 0, index: caughtIndex }, moving, passed)).toBe(active);
+    ['the selected page', 3, 3, 3, NONE, true],
+    ['the selected page, far from where the others caught up', 4, 4, 0, NONE, true],
+    ['a neighbour of the caught-up selection', 2, 3, 3, NONE, true],
+    ['the other neighbour', 4, 3, 3, NONE, true],
+    ['two pages away', 1, 3, 3, NONE, false],
+    ['a neighbour of the new selection before the catch-up', 0, 1, 3, NONE, false],
+    ['the old selection still beside where they caught up', 3, 1, 3, NONE, true],
+    ['a page passed on the way, until the set empties', 0, 3, 3, new Set([0]), true],
+    ['a page not passed', 0, 3, 3, new Set([1]), false],
+  ])('%s', (_, page, selected, caughtIndex, passed, active) => {
+    expect(pageActive(page, selected, { revision: 0, index: caughtIndex }, passed)).toBe(active);
   });
 });
 

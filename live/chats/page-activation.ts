@@ -11,16 +11,17 @@ export interface Caught {
 
 /**
  * A page builds its rows when it is the selected one, beside the selection the neighbours last
- * caught up with, or came into view while the pages move; the others keep their height but no rows.
+ * caught up with, or came into view while the pages moved (until the neighbours catch up with the
+ * new selection, so a page passed and then beside it is not dropped and built again); the others
+ * keep their height but no rows.
  */
 export function pageActive(
   page: number,
   selected: number,
   caught: Caught,
-  moving: boolean,
   passed: ReadonlySet<number>,
 ): boolean {
-  return page === selected || Math.abs(page - caught.index) <= 1 || (moving && passed.has(page));
+  return page === selected || Math.abs(page - caught.index) <= 1 || passed.has(page);
 }
 
 /**

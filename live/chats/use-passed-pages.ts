@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { TabController } from '../controller/tab-controller';
+import { usePlatform } from '../platform/platform';
 import { restsOn } from './page-activation';
 
 /**
  * The pages that came into view while the selection moves, so they build their rows on the way;
  * once it rests the set empties again, or every page visited once would rebuild its rows on each
- * state from then on. `rested` runs each time the pages come to rest.
+ * state from then on. `rested` runs in the same build, each time the pages have come to rest: after
+ * the frame that draws them where they stop, so building the pages beside them cannot delay it.
  */
 export function usePassedPages(
   scroller: { readonly current: HTMLElement | null },
@@ -13,17 +15,27 @@ export function usePassedPages(
   count: number,
   rested: () => void,
 ): ReadonlySet<number> {
+  const { afterFrame } = usePlatform();
   const [passed, setPassed] = useState<ReadonlySet<number>>(() => new Set());
-  useEffect(
-    () =>
-      pages.animation.subscribe((position) => {
-        if (restsOn(position, pages.index)) {
-          setPassed((old) => (old.size === 0 ? old : new Set()));
-          rested();
-        }
-      }),
-    [pages, rested],
-  );
+  useEffect(() => {
+    let mounted = true;
+    let waiting = false;
+    const unsubscribe = pages.animation.subscribe((position) => {
+      if (waiting || !restsOn(position, pages.index)) return;
+      waiting = true;
+      afterFrame(() => {
+        waiting = false;
+        // moving again by then: the next rest catches up instead
+        if (!mounted || !restsOn(pages.animation.value, pages.index)) return;
+        setPassed((old) => (old.size === 0 ? old : new Set()));
+        rested();
+      });
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [pages, rested, afterFrame]);
   // The pages are watched only while they move: a watch at rest would be worked out again on
   // every frame of a list's own scroll, for pages that cannot change place.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new number of pages means new page elements to observe

@@ -46,14 +46,18 @@ export class ManualClock {
     this.now = end;
   }
 
-  /** Draws one frame: animation callbacks, then what waits for the painted frame. */
+  /**
+   * Draws one frame: animation callbacks, then what waits for the painted frame. What an animation
+   * callback asks to run after a frame waits for the next one, as a frame request made in a frame's
+   * callback does in the browser.
+   */
   frame(ms = 16): void {
     this.now += ms;
     const frames = this.frameQueue;
     this.frameQueue = [];
-    for (const f of frames) f(this.now);
     const after = this.afterFrameQueue;
     this.afterFrameQueue = [];
+    for (const f of frames) f(this.now);
     for (const f of after) f();
   }
 
