@@ -12,7 +12,8 @@ describe('pageActive', () => {
     ['two pages away', 1, 3, 3, NONE, false],
     ['a neighbour of the new selection before the catch-up', 0, 1, 3, NONE, false],
     ['the old selection still beside where they caught up', 3, 1, 3, NONE, true],
-    ['a page passed on the way, until the set empties', 0, 3, 3, new Set([0]), true],
+    ['a page passed on the way to a new selection', 0, 3, 1, new Set([0]), true],
+    ['a page passed, once the neighbours caught up', 0, 3, 3, new Set([0]), false],
     ['a page not passed', 0, 3, 3, new Set([1]), false],
   ])('%s', (_, page, selected, caughtIndex, passed, active) => {
     expect(pageActive(page, selected, { revision: 0, index: caughtIndex }, passed)).toBe(active);

@@ -21,7 +21,9 @@ export function pageActive(
   caught: Caught,
   passed: ReadonlySet<number>,
 ): boolean {
-  return page === selected || Math.abs(page - caught.index) <= 1 || passed.has(page);
+  return (
+    page === selected || Math.abs(page - caught.index) <= 1 || (caught.index !== selected && passed.has(page))
+  );
 }
 
 /**
