@@ -17,25 +17,19 @@ export function usePassedPages(
 ): ReadonlySet<number> {
   const { afterFrame } = usePlatform();
   const [passed, setPassed] = useState<ReadonlySet<number>>(() => new Set());
-  useEffect(() => {
-    let mounted = true;
-    let waiting = false;
-    const unsubscribe = pages.animation.subscribe((position) => {
-      if (waiting || !restsOn(position, pages.index)) return;
-      waiting = true;
-      afterFrame(() => {
-        waiting = false;
-        // moving again by then: the next rest catches up instead
-        if (!mounted || !restsOn(pages.animation.value, pages.index)) return;
-        setPassed((old) => (old.size === 0 ? old : new Set()));
-        rested();
-      });
-    });
-    return () => {
-      mounted = false;
-      unsubscribe();
-    };
-  }, [pages, rested, afterFrame]);
+  useEffect(
+    () =>
+      pages.animation.subscribe((position) => {
+        if (!restsOn(position, pages.index)) return;
+        afterFrame(() => {
+          // moving again by then: the next rest catches up instead (after an unmount both set nothing)
+          if (!restsOn(pages.animation.value, pages.index)) return;
+          setPassed((old) => (old.size === 0 ? old : new Set()));
+          rested();
+        });
+      }),
+    [pages, rested, afterFrame],
+  );
   // The pages are watched only while they move: a watch at rest would be worked out again on
   // every frame of a list's own scroll, for pages that cannot change place.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new number of pages means new page elements to observe

@@ -11,15 +11,7 @@ export const BACKLOG_LIMIT = 200;
 
 // A console with an inspector attached records the stack of every call, collecting source positions
 // for each function on it: printed from a microtask, a line costs that for one function, not a build.
-let pending: string[] = [];
-function printPending(): void {
-  const lines = pending;
-  pending = [];
-  for (const line of lines) console.info(line);
-}
-export const consoleSink: LogSink = (line) => {
-  if (pending.push(line) === 1) queueMicrotask(printPending);
-};
+export const consoleSink: LogSink = (line) => queueMicrotask(() => console.info(line));
 let sink: LogSink = consoleSink;
 let windowStart = 0;
 let sentInWindow = 0;
