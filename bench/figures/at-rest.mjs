@@ -7,19 +7,26 @@ import { summary } from '../stats.mjs';
 
 const FIRST_ROWS = 1000;
 const REST_MS = 5000;
-const CATEGORIES = ['devtools.timeline'];
+const CATEGORIES = ['devtools.timeline', 'blink.user_timing'];
+const MARK = 'bench-rest';
 
 async function rest(browser, fresh, target) {
   const s = await fresh();
   await s.call('prepare', FIRST_ROWS, 3);
-  await s.call('open', target, 'prepared');
+  // The trace runs from before the load and the window opens as soon as "shown" is back here:
+  // starting a trace takes 10 to 20 ms, and work in them would otherwise go uncounted.
   await browser.startTracing(s.page, { categories: CATEGORIES });
+  await s.call('open', target, 'prepared');
+  await s.page.evaluate((name) => performance.mark(name), MARK);
   const before = await s.metrics();
   await pause(REST_MS);
   const after = await s.metrics();
   const buffer = await browser.stopTracing();
   await s.close();
-  const events = JSON.parse(buffer.toString()).traceEvents;
+  const all = JSON.parse(buffer.toString()).traceEvents;
+  const from = all.find((e) => e.name === MARK)?.ts;
+  if (from === undefined) throw new Error('at rest: the trace has no mark where the window opens');
+  const events = all.filter((e) => e.ts >= from && e.ts <= from + REST_MS * 1000);
   const callbacks = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X').length;
   const requests = events.filter((e) => e.name === 'RequestAnimationFrame').length;
   return { busy: after.task - before.task, script: after.script - before.script, callbacks, requests };
