@@ -3,7 +3,8 @@
 // renderer capability afresh at every build once it is known. The load first
 // waits until the page has painted and gone idle: a WebGL context costs
 // milliseconds that the first paint should not wait for (a worker's context,
-// asked for the renderer from the start, costs the page's thread nothing).
+// asked for the renderer from the start, costs the page's thread only the
+// handling of its answer and the end of the worker's thread).
 
 import { log } from './debug-log';
 import { idleAfterPaint } from './idle-after-paint';
