@@ -5,3 +5,5 @@ export function kitSources(): string[];
 export function runtimeClasspath(home?: string): string;
 export function buildKit(): string;
 export function javaArgs(mainClass: string, args?: string[]): string[];
+export const STUBS: string;
+export function platformSources(text?: string): { name: string; text: string }[];

@@ -1,5 +1,6 @@
 // The Kotlin host kit on the JVM: fetches the compiler from the npm registry into a cache folder the
-// first time (not part of `npm ci`), compiles the kit and its tests in one kotlinc call, and runs them.
+// first time (not part of `npm ci`), compiles the kit, its WebView glue, the sample app and their tests
+// in one kotlinc call against the platform stubs (android/stubs/Platform.kt), and runs the tests.
 //   node scripts/kotlin.mjs build    compile (skipped when nothing changed)
 //   node scripts/kotlin.mjs test     compile, then run the JVM tests ("N passed, N failed")
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -60,9 +61,56 @@ function sources(dir) {
     .sort();
 }
 
-/** The kit without its WebView glue (no Android SDK here), and its tests. */
+export const STUBS = 'android/stubs/Platform.kt';
+const GENERATED = join(OUT, 'generated');
+
+/** The kit with its glue, the sample app, and their tests. */
 export function kitSources() {
-  return [...sources('android/src/main/kotlin'), ...sources('android/src/test/kotlin')];
+  return [
+    ...sources('android/lumen/src/main/kotlin'),
+    ...sources('android/sample/src/main/kotlin'),
+    ...sources('android/lumen/src/test/kotlin'),
+    ...sources('android/sample/src/test/kotlin'),
+  ];
+}
+
+/**
+ * The stub file cut at its `package` lines, one source per package (a Kotlin file holds one), and
+ * the sample's BuildConfig as the Android build would generate it for a debug build.
+ */
+export function platformSources(text = readFileSync(STUBS, 'utf8')) {
+  const parts = [];
+  let current = null;
+  for (const line of text.split('\n')) {
+    const m = line.match(/^package ([\w.]+)$/);
+    if (m) {
+      current = { pkg: m[1], lines: [] };
+      parts.push(current);
+    }
+    current?.lines.push(line);
+  }
+  const seen = new Set();
+  for (const part of parts) {
+    if (seen.has(part.pkg)) throw new Error(`${STUBS}: package ${part.pkg} appears twice`);
+    seen.add(part.pkg);
+  }
+  return [
+    ...parts.map((p) => ({ name: `${p.pkg}.kt`, text: `${p.lines.join('\n')}\n` })),
+    {
+      name: 'BuildConfig.kt',
+      text: 'package zelta.lumen.sample\n\nobject BuildConfig {\n    @JvmField\n    val DEBUG = true\n}\n',
+    },
+  ];
+}
+
+function writePlatform() {
+  rmSync(GENERATED, { recursive: true, force: true });
+  mkdirSync(GENERATED, { recursive: true });
+  return platformSources().map(({ name, text }) => {
+    const file = join(GENERATED, name);
+    writeFileSync(file, text);
+    return file;
+  });
 }
 
 export function runtimeClasspath(home = kotlinHome()) {
@@ -72,7 +120,7 @@ export function runtimeClasspath(home = kotlinHome()) {
 /** Compiles when a source or the compiler changed; returns the classpath to run with. */
 export function buildKit() {
   const home = kotlinHome();
-  const files = kitSources();
+  const files = [...kitSources(), STUBS];
   const hash = createHash('sha256').update(KOTLIN_VERSION);
   for (const f of files) hash.update(f).update(readFileSync(f));
   const stamp = join(OUT, 'stamp');
@@ -92,7 +140,8 @@ export function buildKit() {
       join(home, 'lib', 'kotlin-test.jar'),
       '-d',
       CLASSES,
-      ...files,
+      ...kitSources(),
+      ...writePlatform(),
     ],
     { stdio: 'inherit' },
   );
