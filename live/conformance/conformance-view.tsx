@@ -26,8 +26,12 @@ export function ConformanceView({
           Reload now
         </button>
       )}
-      <p class={styles.summary}>
-        {failed > 0 ? `${failed} failed` : session.step === 'done' ? 'No failures' : 'No failures so far'}
+      <p class={styles.summary} data-summary={session.step === 'done' ? session.summary : undefined}>
+        {session.step === 'done'
+          ? session.summary
+          : failed > 0
+            ? `${failed} failed so far`
+            : 'No failures so far'}
       </p>
       <ul class={styles.list}>
         {session.list.map((check) => (

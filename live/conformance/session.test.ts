@@ -48,7 +48,7 @@ const state = { rows: [{ id: 'a', name: 'Анна', text: '', time: '', photo: '
 const PNG_START = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 describe('ConformanceSession', () => {
-  it('walks a good host through the script, reload included, and passes every check', async () => {
+  it('walks a good host through the script, back and reload included, and passes every check', async () => {
     const first = harness();
     first.connect();
     expect(first.session.step).toBe('state');
@@ -63,6 +63,18 @@ describe('ConformanceSession', () => {
       first.send([1, Number(id), null]);
     first.send([0, 2, 'state', { ...state, query: SEARCH_QUERY }]);
     await Promise.resolve();
+    // the empty search, then "home"
+    const empty = first.calls('action').at(-1) as unknown[];
+    expect(empty[3]).toEqual({ op: 'search', key: '', query: '' });
+    first.send([1, empty[1], null]);
+    first.send([0, 3, 'state', state]);
+    const home = first.calls('action').at(-1) as unknown[];
+    expect(home[3]).toEqual({ op: 'home', key: '', query: '' });
+    first.send([1, home[1], null]);
+    first.send([0, 4, 'tab', false]);
+    expect(first.session.step).toBe('back');
+    first.send([0, 5, 'back', null]);
+    for (const [, id] of first.calls('shown').slice(1)) first.send([1, Number(id), null]);
     expect(first.session.step).toBe('reload');
     first.session.reloadNow();
     expect(first.calls('photo').at(-1)).toEqual([0, 1999, 'photo', 'me']);
@@ -70,13 +82,75 @@ describe('ConformanceSession', () => {
 
     const second = harness(first.memory());
     second.connect();
-    second.send([1, 1, null]);
+    expect(second.calls('ready')).toEqual([[0, 10001, 'ready', null]]);
+    second.send([1, 10001, null]);
     second.send([0, 1, 'state', state]);
-    second.send([1, 2, null]);
+    second.send([1, 10002, null]);
     second.elapse();
     expect(second.session.step).toBe('done');
-    expect(second.session.list.filter((c) => c.status !== 'pass').map((c) => c.name)).toEqual([]);
+    expect(second.session.list.filter((c) => c.status !== 'pass').map((c) => [c.name, c.details])).toEqual(
+      [],
+    );
     expect(second.lines.filter((l) => l.includes('FAIL'))).toEqual([]);
+    expect(second.lines.at(-1)).toBe(`conformance: ${second.session.list.length} passed, 0 failed`);
+  });
+
+  it('no port at all: "handshake" fails after the wait, and the run ends with its summary line', () => {
+    const h = harness();
+    h.elapse();
+    expect(h.session.list.find((c) => c.name === 'handshake')?.details).toEqual([
+      'no port within 100 ms of the page\'s start: post "lumen" (or "lumen:base64") with a MessagePort once the page has loaded',
+    ]);
+    expect(h.session.step).toBe('done');
+    expect(h.lines.at(-1)).toBe('conformance: 0 passed, 1 failed');
+  });
+
+  it.each([
+    [
+      'an unknown method',
+      [0, 4, 'stat', {}],
+      'methods',
+      'the host called "stat", which the page does not know',
+    ],
+    [
+      'a call whose id is a string',
+      [0, '4', 'tab', false],
+      'frames',
+      'a call whose id (item 1) is the string "4"',
+    ],
+    ['a reply whose id is a float', [1, 1.5, null], 'frames', 'a reply whose id (item 1) is the float 1.5'],
+    ['a reply off by one', [1, 2, null], 'stale-reply', 'its call #1 is next to it: an id off by one?'],
+  ])('%s is caught under its check, named', (_name, frame, check, detail) => {
+    const h = harness({ loads: 0, sentIds: ['2', '3'], checks: [] });
+    h.connect();
+    h.send(frame as unknown[]);
+    expect(h.status(check as CheckName)).toBe('fail');
+    expect(h.session.list.find((c) => c.name === check)?.details[0]).toContain(detail);
+    // an id off by one is not taken for a reply to the page before
+    expect(h.lines.filter((l) => l.includes('old page'))).toEqual([]);
+  });
+
+  it('a host that reuses one id for its calls fails "ids"', () => {
+    const h = harness();
+    h.connect();
+    h.send([1, 1, null]);
+    h.send([0, 7, 'state', state]);
+    h.send([0, 7, 'tab', false]);
+    expect(h.session.list.find((c) => c.name === 'ids')?.details).toEqual([
+      'the host\'s call #7 "tab" reuses the id of its "state": ids must be unique among the calls still waiting (a counter that never repeats)',
+    ]);
+  });
+
+  it('a search answered with another query names what came', () => {
+    const h = harness();
+    h.connect();
+    h.send([1, 1, null]);
+    h.send([0, 1, 'state', state]);
+    h.send([0, 2, 'state', { ...state, query: 'Проверка' }]);
+    h.elapse();
+    expect(h.session.list.find((c) => c.name === 'search')?.details).toEqual([
+      'no "state" with "query" "проверка" within 100 ms (the states since carried "query" "Проверка")',
+    ]);
   });
 
   it('a reply for the page before the reload fails "stale-reply"; one never sent is named as such', () => {
@@ -128,7 +202,18 @@ describe('ConformanceSession', () => {
       encode(null),
       'an ArrayBuffer on a "lumen:base64" port, where frames are base64 text',
     ],
-    ['text that is not base64', true, 'ä!', 'text that is not base64: "ä!"'],
+    [
+      'text that is not base64',
+      true,
+      'ä!',
+      'text that is not base64: "ä!": "ä" at 0 is not a base64 character',
+    ],
+    [
+      'URL-safe base64',
+      true,
+      'DAIDAQAAAAc-_w',
+      'text that is not base64: "DAIDAQAAAAc-_w": "-" at 11 is URL-safe base64; frames use the standard alphabet, with "+" and "/"',
+    ],
   ])('%s fails "mode"', (_name, base64, data, detail) => {
     const h = harness();
     h.connect(base64);

@@ -6,7 +6,9 @@ import type { Timers } from '../platform/timers';
 import { fromBase64, toBase64 } from '../protocol/base64';
 import { CodecError, decode, encode } from '../protocol/codec';
 import { checkMap, isStringMap, kind } from './check-map';
-import { CHECKS, type Check, type CheckName, nextStatus, type Status } from './checks';
+import { CHECKS, type Check, type CheckName, nextStatus, type Status, summaryLine } from './checks';
+import { diagnoseBase64, diagnoseFrame } from './diagnose';
+import { classifyReply } from './unknown-reply';
 
 export interface Memory {
   /** How many pages of this run came before, and the ids the last one sent. */
@@ -28,18 +30,24 @@ export interface SessionDeps {
   readonly wait: number;
 }
 
-export type Step = 'port' | 'state' | 'answers' | 'reload' | 'done';
+export type Step = 'port' | 'state' | 'answers' | 'back' | 'reload' | 'done';
 
 export const STEP_TEXT: Record<Step, string> = {
   port: 'Hand over the port: post "lumen" (or "lumen:base64") with a MessagePort',
   state: 'Send a state: answer "ready" with a "state" carrying "rows"',
-  answers: 'Answer the page: its photos, an action and a search are on their way',
+  answers: 'Answer the page: its photos, actions and searches are on their way',
+  back: 'Press back now: the host forwards it as "back"',
   reload: 'Reload now: the page asks for one more photo and reloads at once',
   done: 'Done: the list below is the result',
 };
 
+// Each page load numbers its calls from its own base, so an id of the page before a reload is never
+// one of this page's, and an id off by one is told apart from a reply for the old page.
+const LOAD_IDS = 10_000;
 const FIRST_PHOTO_ID = 1001;
 const LAST_CALL_ID = 1999;
+/** The methods a host may call; "rooms" is answered with null here, as a page without patches does. */
+const HOST_METHODS = ['back', 'tab', 'connection', 'state', 'rooms'];
 export const SEARCH_QUERY = 'проверка';
 const UNKNOWN_PHOTO = 'conformance-no-such-photo';
 
@@ -47,6 +55,9 @@ interface Pending {
   readonly method: string;
   readonly check: CheckName | null;
 }
+
+/** What the script waits for after the photos and the search, one after the other. */
+type Phase = 'empty-search' | 'home' | 'back' | null;
 
 type Post = (data: ArrayBuffer | string) => void;
 
@@ -60,25 +71,38 @@ export class ConformanceSession {
   private readonly loads: number;
   private post: Post | null = null;
   private base64 = false;
-  private nextId = 1;
+  private readonly hostIds = new Map<string, string>();
+  private readonly base: number;
+  private nextId: number;
   private states = 0;
+  private firstRows = 0;
   private searchSent = false;
+  private readonly searchAnswers: string[] = [];
   private photosLeft = 0;
+  private phase: Phase = null;
   step: Step = 'port';
 
   constructor(private readonly deps: SessionDeps) {
     const memory = deps.load();
     this.loads = (memory?.loads ?? 0) + 1;
+    this.base = (this.loads - 1) * LOAD_IDS;
+    this.nextId = this.base + 1;
     this.previousIds = new Set(memory?.sentIds ?? []);
     for (const name of Object.keys(CHECKS) as CheckName[]) {
       const before = memory?.checks.find((c) => c.name === name);
       this.checks.set(name, before ?? { name, title: CHECKS[name], status: 'pending', details: [] });
     }
-    if (this.loads > 1) {
-      this.deps.timers.setTimeout(() => {
-        if (!this.post) this.find('reload', 'fail', `no port within ${deps.wait} ms of the reload`);
-      }, deps.wait);
-    }
+    this.deps.timers.setTimeout(() => {
+      if (this.post) return;
+      if (this.loads > 1) this.find('reload', 'fail', `no port within ${deps.wait} ms of the reload`);
+      else
+        this.find(
+          'handshake',
+          'fail',
+          `no port within ${deps.wait} ms of the page's start: post "lumen" (or "lumen:base64") with a MessagePort once the page has loaded`,
+        );
+      this.end();
+    }, deps.wait);
   }
 
   get list(): readonly Check[] {
@@ -122,7 +146,11 @@ export class ConformanceSession {
       try {
         bytes = fromBase64(data);
       } catch {
-        this.find('mode', 'fail', `text that is not base64: ${JSON.stringify(data.slice(0, 32))}`);
+        this.find(
+          'mode',
+          'fail',
+          `text that is not base64: ${JSON.stringify(data.slice(0, 32))}: ${diagnoseBase64(data)}`,
+        );
         return;
       }
     } else if (data instanceof ArrayBuffer) {
@@ -136,11 +164,21 @@ export class ConformanceSession {
       value = decode(bytes);
     } catch (e) {
       if (!(e instanceof CodecError)) throw e;
-      this.find('decode', 'fail', `a frame of ${bytes.byteLength} bytes: ${e.message}`);
+      const why = diagnoseFrame(new Uint8Array(bytes));
+      this.find('decode', 'fail', `a frame of ${bytes.byteLength} bytes: ${why ?? e.message}`);
       return;
     }
-    if (!Array.isArray(value) || !isId(value[1])) {
+    if (!Array.isArray(value)) {
       this.find('frames', 'fail', `not a call or a reply: ${kind(value)}`);
+      return;
+    }
+    if (!isId(value[1])) {
+      const what = value[0] === 0 ? 'a call' : value[0] === 1 || value[0] === 2 ? 'a reply' : 'a list';
+      this.find(
+        'frames',
+        'fail',
+        `${what} whose id (item 1) is ${kind(value[1])}: ids are integers (int32, or int64)`,
+      );
       return;
     }
     const [type, id] = value;
@@ -159,7 +197,7 @@ export class ConformanceSession {
   /** The page's button: one more photo, then the reload, in the same task. */
   reloadNow(): void {
     const photo = this.lastPhotoId;
-    if (photo !== null) this.call('photo', photo, null, LAST_CALL_ID);
+    if (photo !== null) this.call('photo', photo, null, this.base + LAST_CALL_ID);
     this.passUnfailed();
     this.save();
     this.deps.reload();
@@ -168,6 +206,30 @@ export class ConformanceSession {
   private lastPhotoId: string | null = null;
 
   private answer(id: number | bigint, method: string, argument: unknown): void {
+    const key = String(id);
+    const earlier = this.hostIds.get(key);
+    if (earlier !== undefined)
+      this.find(
+        'ids',
+        'fail',
+        `the host's call #${key} "${method}" reuses the id of its "${earlier}": ids must be unique among the calls still waiting (a counter that never repeats)`,
+      );
+    this.hostIds.set(key, method);
+    if (!HOST_METHODS.includes(method))
+      this.find(
+        'methods',
+        'fail',
+        `the host called "${method}", which the page does not know (${HOST_METHODS.map((m) => `"${m}"`).join(', ')}); answered with null, as the page does`,
+      );
+    if (method === 'back' && this.phase === 'back') {
+      this.find('back', 'pass', 'a "back" call arrived');
+      this.phase = null;
+      this.go('reload');
+    }
+    if (method === 'tab' && argument !== true && this.phase === 'home') {
+      this.find('home', 'pass', `"tab" ${kind(argument)} after "home"`);
+      this.startBack();
+    }
     if (method === 'state' || method === 'connection') {
       const report = checkMap(method, argument);
       if (report.unknown.length > 0)
@@ -199,15 +261,45 @@ export class ConformanceSession {
       }
       return;
     }
-    if (this.searchSent && state.query === SEARCH_QUERY) {
-      this.searchSent = false;
-      this.find('search', 'pass', `a "state" with "query" ${JSON.stringify(SEARCH_QUERY)}`);
-      this.maybeReload();
+    if (this.searchSent) {
+      if (state.query === SEARCH_QUERY) {
+        this.searchSent = false;
+        this.find('search', 'pass', `a "state" with "query" ${JSON.stringify(SEARCH_QUERY)}`);
+        this.maybeNext();
+      } else {
+        this.searchAnswers.push(
+          state.query === undefined
+            ? 'no "query"'
+            : `"query" ${kind(state.query).replace(/^the string /, '')}`,
+        );
+      }
+      return;
+    }
+    const rows = (state.rows as unknown[]).length;
+    if (this.phase === 'empty-search') {
+      if (state.query !== undefined && state.query !== '')
+        this.find(
+          'empty-search',
+          'fail',
+          `the state after the empty search carries "query" ${kind(state.query).replace(/^the string /, '')}: the field is empty, so no search result may be shown`,
+        );
+      else if (rows !== this.firstRows)
+        this.find(
+          'empty-search',
+          'fail',
+          `the state after the empty search has ${rows} chats, the first state had ${this.firstRows}: after an empty search all chats come back`,
+        );
+      else this.find('empty-search', 'pass', `all ${rows} chats again`);
+      this.startHome();
+    } else if (this.phase === 'home') {
+      this.find('home', 'pass', 'a "state" after "home"');
+      this.startBack();
     }
   }
 
   private askAnswers(state: Record<string, unknown>): void {
     this.go('answers');
+    this.firstRows = (state.rows as unknown[]).length;
     const ids = new Set<string>();
     if (typeof state.photo === 'string') ids.add(state.photo);
     for (const row of state.rows as unknown[]) {
@@ -215,7 +307,7 @@ export class ConformanceSession {
     }
     this.lastPhotoId = [...ids][0] ?? UNKNOWN_PHOTO;
     ids.add(UNKNOWN_PHOTO);
-    let photoId = FIRST_PHOTO_ID;
+    let photoId = this.base + FIRST_PHOTO_ID;
     this.photosLeft = ids.size;
     for (const photo of ids) this.call('photo', photo, 'photo', photoId++);
     // Ids are the caller's own: this one travels as int64 although it fits 32 bits.
@@ -223,41 +315,88 @@ export class ConformanceSession {
     this.searchSent = true;
     this.call('action', { op: 'search', key: '', query: SEARCH_QUERY }, null);
     this.deps.timers.setTimeout(() => {
-      if (this.searchSent)
+      if (this.searchSent) {
+        this.searchSent = false;
+        const seen =
+          this.searchAnswers.length > 0
+            ? `the states since carried ${this.searchAnswers.join(', ')}`
+            : 'no state came';
         this.find(
           'search',
           'fail',
-          `no "state" with "query" ${JSON.stringify(SEARCH_QUERY)} within ${this.deps.wait} ms`,
+          `no "state" with "query" ${JSON.stringify(SEARCH_QUERY)} within ${this.deps.wait} ms (${seen})`,
         );
-      this.maybeReload();
+      }
+      this.maybeNext();
     }, this.deps.wait);
   }
 
-  private maybeReload(): void {
-    if (this.step !== 'answers' || this.photosLeft > 0 || this.searchSent) return;
+  /** After the photos, the int64 call and the search: the empty search, "home", then back. */
+  private maybeNext(): void {
+    if (this.step !== 'answers' || this.phase !== null || this.photosLeft > 0 || this.searchSent) return;
     if (this.status('int64-id') === 'pending') return;
-    this.go('reload');
+    this.phase = 'empty-search';
+    this.call('action', { op: 'search', key: '', query: '' }, null);
+    this.deps.timers.setTimeout(() => {
+      if (this.phase !== 'empty-search') return;
+      this.find('empty-search', 'fail', `no "state" within ${this.deps.wait} ms of the empty search`);
+      this.startHome();
+    }, this.deps.wait);
+  }
+
+  private startHome(): void {
+    this.phase = 'home';
+    this.call('action', { op: 'home', key: '', query: '' }, null);
+    this.deps.timers.setTimeout(() => {
+      if (this.phase !== 'home') return;
+      this.find(
+        'home',
+        'fail',
+        `no "tab" false or "state" within ${this.deps.wait} ms of "home": the profile page would stay on screen`,
+      );
+      this.startBack();
+    }, this.deps.wait);
+  }
+
+  private startBack(): void {
+    this.phase = 'back';
+    this.go('back');
+    this.deps.timers.setTimeout(() => {
+      if (this.phase !== 'back') return;
+      this.phase = null;
+      this.find(
+        'back',
+        'fail',
+        `no "back" within ${this.deps.wait} ms: forward the user's back press as "back"`,
+      );
+      this.go('reload');
+    }, this.deps.wait);
   }
 
   private finish(): void {
     this.deps.timers.setTimeout(() => {
       this.find('stale-reply', 'pass', 'none came after the reload');
       this.passUnfailed();
-      this.go('done');
+      this.end();
     }, this.deps.wait);
+  }
+
+  /** The last step: the summary line a host's CI reads. */
+  private end(): void {
+    if (this.step === 'done') return;
+    this.go('done');
+    this.deps.log(summaryLine(this.list));
+  }
+
+  /** The run's one line: "conformance: N passed, M failed". */
+  get summary(): string {
+    return summaryLine(this.list);
   }
 
   private settle(id: string, error: { code: string; message: unknown } | null, result: unknown): void {
     const call = this.pending.get(id);
     if (!call) {
-      if (this.previousIds.has(id))
-        this.find(
-          'stale-reply',
-          'fail',
-          `a reply to #${id}, a call of the page before the reload: a reply for an old page reached the new one`,
-        );
-      else if (this.answered.has(id)) this.find('replies', 'fail', `a second reply to #${id}`);
-      else this.find('stale-reply', 'fail', `a reply to #${id}, which this page never sent`);
+      this.unknownReply(id);
       return;
     }
     this.pending.delete(id);
@@ -276,13 +415,42 @@ export class ConformanceSession {
       this.photoAnswered(id, error ? null : result, error !== null);
       return;
     }
-    this.maybeReload();
+    this.maybeNext();
+  }
+
+  private unknownReply(id: string): void {
+    const reply = classifyReply(id, {
+      waiting: new Set(this.pending.keys()),
+      answered: this.answered,
+      previous: this.previousIds,
+    });
+    switch (reply.kind) {
+      case 'second':
+        this.find('replies', 'fail', `a second reply to #${id}`);
+        return;
+      case 'old-page':
+        this.find(
+          'stale-reply',
+          'fail',
+          `a reply to #${id}, a call of the page before the reload: a reply for an old page reached the new one`,
+        );
+        return;
+      case 'off-by-one':
+        this.find(
+          'stale-reply',
+          'fail',
+          `a reply to #${id}, which this page never sent; its call #${reply.near} is next to it: an id off by one?`,
+        );
+        return;
+      case 'never-sent':
+        this.find('stale-reply', 'fail', `a reply to #${id}, which this page never sent`);
+    }
   }
 
   private photoAnswered(id: string, result: unknown, failed: boolean): void {
     const done = () => {
       this.photosLeft--;
-      this.maybeReload();
+      this.maybeNext();
     };
     if (failed || result === null) {
       if (!failed) this.find('photo', 'pass', `#${id}: null`);
@@ -322,7 +490,7 @@ export class ConformanceSession {
       );
       if (check === 'photo') {
         this.photosLeft--;
-        this.maybeReload();
+        this.maybeNext();
       }
     }, this.deps.wait);
   }
@@ -342,6 +510,8 @@ export class ConformanceSession {
       'mode',
       'decode',
       'frames',
+      'methods',
+      'ids',
       'keys',
       'unknown-keys',
       'replies',
