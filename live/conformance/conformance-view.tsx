@@ -36,7 +36,9 @@ export function ConformanceView({
       <ul class={styles.list}>
         {session.list.map((check) => (
           <li key={check.name} class={styles.check} data-check={check.name} data-status={check.status}>
-            <span class={styles.mark}>{MARK[check.status]}</span>
+            <span class={styles.mark}>
+              {check.status === 'pending' && session.step === 'done' ? 'skip' : MARK[check.status]}
+            </span>
             <div>
               <div class={styles.name}>
                 <code>{check.name}</code> {check.title}
