@@ -212,17 +212,22 @@ fun timingNote(): String {
         val fresh = rows[at].copy(text = "новое $i", unread = i + 1)
         rows = listOf(fresh) + rows.subList(0, at) + rows.subList(at + 1, rows.size)
         val state = HomeState(rows)
-        var t = System.nanoTime()
-        LumenCodec.encode(Frame.Call(1, "state", state.toMap()).toList())
-        whole.add((System.nanoTime() - t) / 1e6)
-        t = System.nanoTime()
-        val out = sender.next(state, null, true) as Outgoing.Patch
-        LumenCodec.encode(Frame.Call(1, "rooms", out.patch.toMap()).toList())
-        patch.add((System.nanoTime() - t) / 1e6)
-        t = System.nanoTime()
-        val hint = hintSender.next(state, setOf(fresh.id), true) as Outgoing.Patch
-        LumenCodec.encode(Frame.Call(1, "rooms", hint.patch.toMap()).toList())
-        hinted.add((System.nanoTime() - t) / 1e6)
+        // Each figure starts from a collected heap: the whole state's garbage is not charged to the patch.
+        fun timed(into: MutableList<Double>, body: () -> Unit) {
+            System.gc()
+            val t = System.nanoTime()
+            body()
+            into.add((System.nanoTime() - t) / 1e6)
+        }
+        timed(whole) { LumenCodec.encode(Frame.Call(1, "state", state.toMap()).toList()) }
+        timed(patch) {
+            val out = sender.next(state, null, true) as Outgoing.Patch
+            LumenCodec.encode(Frame.Call(1, "rooms", out.patch.toMap()).toList())
+        }
+        timed(hinted) {
+            val out = hintSender.next(state, setOf(fresh.id), true) as Outgoing.Patch
+            LumenCodec.encode(Frame.Call(1, "rooms", out.patch.toMap()).toList())
+        }
     }
     // The first rounds warm the JIT up; the median of the rest is the figure.
     fun f(xs: List<Double>) = "%.2f ms".format(median(xs.drop(4)))
