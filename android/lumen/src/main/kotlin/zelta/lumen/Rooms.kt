@@ -44,20 +44,36 @@ internal object RoomsDiff {
     /** A hint longer than this is no cheaper than comparing every row. */
     const val MAX_HINTED = 4096
 
+    /** Up to this many removals are found one by one; more take one pass over the order. */
+    private const val FEW = 16
+
     /**
      * The patch that turns [basis] into [rows], and updates [basis] to match; null when none fits (a
-     * duplicate id, too many moves, or a [changed] hint that left out a row that changed), and then
-     * [basis] is spent: the next state goes whole. With
-     * [changed], the ids whose rows were added, removed, edited or moved, only those rows are compared
-     * and encoded; finding where they stand is one pass over the list with a set lookup per row.
+     * duplicate id, too many moves, or a [changed] hint that does not match the rows), and then
+     * [basis] is spent: the next state goes whole.
+     *
+     * Without [changed] every row is compared. With it, the ids whose rows the host added, removed,
+     * edited or moved since its last state, only the rows down to the lowest of those are read, and
+     * only those are compared and encoded: a new message that moves a room to the top costs the same
+     * at 100 rows and at 100,000. The rows read are checked against the page's order, so a hint that
+     * leaves out a change among them costs a whole state; rows below the lowest one named are the
+     * host's word.
      */
     fun diff(basis: RoomsBasis, rows: List<Row>, changed: Collection<String>?): Diff? {
         val hinted = changed != null && changed.size <= MAX_HINTED
-        val patch = (if (hinted) hinted(basis, rows, changed!!.toHashSet()) else full(basis, rows)) ?: return null
-        // The list the page ends up with must be the host's, id for id: a hint that left out a moved
-        // row, or ids in two places, end here.
+        val checked: Int
+        val patch: RoomsPatch
+        if (hinted) {
+            val (p, read) = hinted(basis, rows, changed!!.toHashSet()) ?: return null
+            patch = p
+            checked = read
+        } else {
+            patch = full(basis, rows) ?: return null
+            checked = rows.size
+        }
+        // The list the page ends up with must be the host's, id for id, as far as it was read.
         if (basis.order.size != rows.size) return null
-        for (i in rows.indices) if (basis.order[i] != rows[i].id) return null
+        for (i in 0 until checked) if (basis.order[i] != rows[i].id) return null
         val replaced = ArrayList<Row>()
         for (id in patch.remove) basis.byId.remove(id)?.let(replaced::add)
         for (row in patch.put) basis.byId.put(row.id, row)?.let(replaced::add)
@@ -81,22 +97,47 @@ internal object RoomsDiff {
         return RoomsPatch(remove, put, moves(basis.order, rows, candidates, moved))
     }
 
-    private fun hinted(basis: RoomsBasis, rows: List<Row>, changed: Set<String>): RoomsPatch? {
+    /** The patch from the hint, and how many of the host's rows it read. */
+    private fun hinted(basis: RoomsBasis, rows: List<Row>, changed: Set<String>): Pair<RoomsPatch, Int>? {
+        // From the counts alone: how many named rooms are gone, so how many the host still lists.
+        val added = changed.count { it !in basis.byId }
+        val removed = basis.order.size + added - rows.size
+        if (removed < 0 || removed > changed.size - added) return null
+        val present = changed.size - removed
+        // Down the host's list until every named room still listed is found; the rows passed on the
+        // way must be the page's unnamed rows, in the page's order.
         val found = ArrayList<Int>()
-        for (i in rows.indices) if (rows[i].id in changed) found.add(i)
-        val present = found.mapTo(HashSet()) { rows[it].id }
-        val remove = changed.filter { it in basis.byId && it !in present }
-        val put = found.map { rows[it] }.filter { basis.byId[it.id] != it }
+        var i = 0
+        var j = 0
+        while (found.size < present) {
+            if (i >= rows.size) return null
+            val id = rows[i].id
+            if (id in changed) {
+                found.add(i)
+            } else {
+                while (j < basis.order.size && basis.order[j] in changed) j++
+                if (j >= basis.order.size || basis.order[j] != id) return null
+                j++
+            }
+            i++
+        }
         if (found.size > MAX_MOVES) return null
+        val listed = found.mapTo(HashSet()) { rows[it].id }
+        val remove = changed.filter { it in basis.byId && it !in listed }
+        if (remove.size != removed) return null
+        val put = found.map { rows[it] }.filter { basis.byId[it.id] != it }
         val moved = apply(basis, remove, put)
-        return RoomsPatch(remove, put, moves(basis.order, rows, found, moved))
+        return RoomsPatch(remove, put, moves(basis.order, rows, found, moved)) to i
     }
 
     /** Takes out [remove] and appends the new ids of [put] to the page's order; returns the appended ones. */
     private fun apply(basis: RoomsBasis, remove: List<String>, put: List<Row>): Set<String> {
-        if (remove.isNotEmpty()) {
+        if (remove.size > FEW) {
             val gone = remove.toHashSet()
             basis.order.removeAll { it in gone }
+        } else {
+            // A few: each is looked for from the top, where the host's changes are as a rule.
+            for (id in remove) basis.order.removeAt(basis.order.indexOf(id))
         }
         val added = HashSet<String>()
         for (row in put) if (row.id !in basis.byId) { basis.order.add(row.id); added.add(row.id) }

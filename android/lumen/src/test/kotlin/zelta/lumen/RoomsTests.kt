@@ -106,7 +106,7 @@ fun roomsTests(): List<Test> = listOf(
             expect(total > 2000) { "only $total of 5000 states went as patches" }
         }
     }.toTypedArray(),
-    test("a hint that leaves out a changed row never gives a wrong list: that state goes whole") {
+    test("a hint that leaves out a change above the rooms it names gives no wrong list: that state goes whole") {
         val r = java.util.Random(3)
         val rows = List(50) { row(r, "r$it") }
         val page = Page()
@@ -128,6 +128,27 @@ fun roomsTests(): List<Test> = listOf(
             s.next(HomeState(rows), null, true).let { if (it is Outgoing.Whole) s.sentWhole(LumenCodec.encode(it.argument).size) }
             val out = s.next(HomeState(next), hint, true) as Outgoing.Patch
             expectSame(RoomsPatch(emptyList(), listOf(fresh), listOf("r500" to 0)), out.patch, "hint $hint")
+        }
+    },
+    test("with the host's hint, a new message at 100,000 rows reads the rows down to where the room goes, no further") {
+        val r = java.util.Random(7)
+        val rows = List(100_000) { row(r, "r$it") }
+        val sender = StateSender()
+        (sender.next(HomeState(rows), null, true) as Outgoing.Whole).let { sender.sentWhole(LumenCodec.encode(it.argument).size) }
+        for ((from, to) in listOf(40_000 to 0, 3 to 3, 99_999 to 1)) {
+            val before = (sender.latest ?: error("no state")).rows
+            val fresh = before[from].copy(text = "новое", unread = 5)
+            val next = ArrayList(before).apply { removeAt(from); add(to, fresh) }
+            val read = HashSet<Int>()
+            val watched = object : AbstractList<Row>() {
+                override val size get() = next.size
+                override fun get(index: Int): Row = next[index].also { read.add(index) }
+            }
+            val out = sender.next(HomeState(watched), setOf(fresh.id), true) as Outgoing.Patch
+            expectSame(listOf(fresh), out.patch.put, "put")
+            // Down to where the room now stands, and no further: not the other 99,990-odd rows.
+            expect(read.isNotEmpty() && read.all { it <= to }) { "read ${read.size} rows, down to ${read.maxOrNull()}" }
+            expectSame(if (from == to) listOf() else listOf(fresh.id to to), out.patch.move, "move")
         }
     },
     test("a state that changes more than rows, a patch larger than the state, or patches off: whole states") {
