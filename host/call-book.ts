@@ -59,15 +59,11 @@ export const DIRECTION: Record<LineDir, string> = {
   out: 'host → UI',
   in: 'UI → host',
   host: 'host note',
-  app: 'app console',
+  app: 'app log',
 };
 
 type AnyMap = Record<string, unknown>;
 const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export function replyText(reply: ReplyPart): string {
-  return reply.text;
-}
 
 export class CallBook {
   /** Calls waiting for their replies, by the side that made them and their id. */

@@ -127,7 +127,10 @@ export function describePatch(before: readonly object[] | null, patch: unknown):
   const rooms = new Map<string, string[]>();
   const about = (id: string) => {
     let list = rooms.get(id);
-    if (!list) rooms.set(id, (list = []));
+    if (!list) {
+      list = [];
+      rooms.set(id, list);
+    }
     return list;
   };
   if (Array.isArray(remove)) for (const id of remove) about(String(id)).push('removed');
