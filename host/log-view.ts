@@ -302,7 +302,11 @@ export class LogView {
       const index = first + k;
       const row = k < needed ? this.rows[index] : undefined;
       if (!row) {
-        if (!el.hidden) el.hidden = true;
+        if (!el.hidden) {
+          el.hidden = true;
+          el.className = 'entry';
+          el.removeAttribute('id');
+        }
         this.drawn.set(el, { row: null, version: -1, selected: false, cursor: false });
         continue;
       }

@@ -49,16 +49,22 @@ function stored(key: string): unknown {
 
 const settings: Settings = readSettings(stored(SETTINGS_KEY));
 let saveTimer: ReturnType<typeof setTimeout> | undefined;
+function writeSettings(): void {
+  clearTimeout(saveTimer);
+  saveTimer = undefined;
+  try {
+    localStorage.setItem(SETTINGS_KEY, JSON.stringify(settings));
+  } catch {
+    // storage full or refused: the page works on, it only forgets
+  }
+}
 function saveSettings(): void {
   clearTimeout(saveTimer);
-  saveTimer = setTimeout(() => {
-    try {
-      localStorage.setItem(SETTINGS_KEY, JSON.stringify(settings));
-    } catch {
-      // storage full or refused: the page works on, it only forgets
-    }
-  }, 100);
+  saveTimer = setTimeout(writeSettings, 100);
 }
+addEventListener('pagehide', () => {
+  if (saveTimer !== undefined) writeSettings();
+});
 
 const iframe = $<HTMLIFrameElement>('app');
 const clock = { now: () => performance.now(), wall: () => Date.now() };
@@ -300,8 +306,16 @@ relayout();
 // A replay takes the next page the frame loads, in place of the simulated host.
 let replayNext: { name: string; frames: PlayedFrame[] } | null = null;
 let replay: Replay | null = null;
-const replayBar = $('replay-bar');
 const pause = $<HTMLButtonElement>('replay-pause');
+const step = $<HTMLButtonElement>('replay-step');
+/** Paused before a replay starts: it waits at its first frame. */
+let startPaused = false;
+const showReplay = () => {
+  const paused = replay ? replay.paused : startPaused;
+  pause.textContent = paused ? 'resume' : 'pause';
+  step.disabled = replay === null;
+};
+showReplay();
 
 function startReplay(port: PortLink, name: string, frames: PlayedFrame[]): void {
   const reader = new FrameReader();
@@ -331,8 +345,8 @@ function startReplay(port: PortLink, name: string, frames: PlayedFrame[]): void 
     },
   });
   replay.setSpeed(Number($<HTMLSelectElement>('replay-speed').value) || 1);
-  replayBar.hidden = false;
-  pause.textContent = 'pause';
+  if (startPaused) replay.pause();
+  showReplay();
   link.textContent = `replaying ${name}: 0 of ${replay.total} host frames`;
   note('replay', `${name}: ${replay.total} host frames; "Reload app" returns to the simulated host`);
 }
@@ -344,15 +358,16 @@ const performanceClock = {
   },
 };
 pause.addEventListener('click', () => {
-  if (!replay) return;
-  if (replay.paused) replay.resume();
+  if (!replay) startPaused = !startPaused;
+  else if (replay.paused) replay.resume();
   else replay.pause();
-  pause.textContent = replay.paused ? 'resume' : 'pause';
+  if (replay) startPaused = replay.paused;
+  showReplay();
 });
-$('replay-step').addEventListener('click', () => {
+step.addEventListener('click', () => {
   if (!replay) return;
   if (!replay.step()) note('replay', 'no host frame is due: the rest wait for calls of the page');
-  pause.textContent = 'resume';
+  showReplay();
 });
 $<HTMLSelectElement>('replay-speed').addEventListener('change', (e) =>
   replay?.setSpeed(Number((e.target as HTMLSelectElement).value)),
@@ -368,7 +383,7 @@ handshakeOnLoad(
     book.reset();
     replay?.stop();
     replay = null;
-    replayBar.hidden = true;
+    showReplay();
     applyScreen();
     showHeld();
     const next = replayNext;
