@@ -141,16 +141,42 @@ function ownText(map: AnyMap): string {
   return text;
 }
 
+// What a search found in each map and list, by word: the states of a day share most of their row
+// maps, and a filter typed letter by letter asks the same lists again.
+const found = new Map<string, WeakMap<object, boolean>>();
+const WORDS_KEPT = 32;
+
+function memoFor(word: string): WeakMap<object, boolean> {
+  let memo = found.get(word);
+  if (!memo) {
+    if (found.size >= WORDS_KEPT) found.delete(found.keys().next().value as string);
+    memo = new WeakMap();
+    found.set(word, memo);
+  }
+  return memo;
+}
+
 /** Whether the value holds the folded word anywhere: in a text, a number or a set flag's key. */
 export function payloadHas(value: unknown, word: string, depth = 0): boolean {
   if (typeof value === 'string') return fold(value).includes(word);
   if (typeof value === 'number' || typeof value === 'bigint') return String(value).includes(word);
   if (depth > 8 || value === null || typeof value !== 'object' || value instanceof Uint8Array) return false;
-  if (Array.isArray(value)) return value.some((v) => payloadHas(v, word, depth + 1));
-  if (value instanceof Map) return [...value.values()].some((v) => payloadHas(v, word, depth + 1));
-  const map = value as AnyMap;
-  if (ownText(map).includes(word)) return true;
-  for (const v of Object.values(map))
-    if (typeof v === 'object' && v !== null && payloadHas(v, word, depth + 1)) return true;
-  return false;
+  const memo = memoFor(word);
+  const known = memo.get(value);
+  if (known !== undefined) return known;
+  let has: boolean;
+  if (Array.isArray(value)) has = value.some((v) => payloadHas(v, word, depth + 1));
+  else if (value instanceof Map) has = [...value.values()].some((v) => payloadHas(v, word, depth + 1));
+  else {
+    const map = value as AnyMap;
+    has = ownText(map).includes(word);
+    if (!has)
+      for (const v of Object.values(map))
+        if (typeof v === 'object' && v !== null && payloadHas(v, word, depth + 1)) {
+          has = true;
+          break;
+        }
+  }
+  memo.set(value, has);
+  return has;
 }

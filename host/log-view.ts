@@ -68,12 +68,19 @@ interface Drawn {
   version: number;
   selected: boolean;
   cursor: boolean;
+  index: number;
 }
 
-/** The text a line is searched by: what it shows, folded. */
+const searched = new WeakMap<CallLine, { version: number; text: string }>();
+
+/** The text a line is searched by: what it shows, folded; kept until the line changes. */
 export function searchText(line: CallLine): string {
+  const kept = searched.get(line);
+  if (kept?.version === line.version) return kept.text;
   const changes = line.changes ? ` ${line.changes.join(' ')}` : '';
-  return fold(`${DIRECTION[line.dir]} ${line.head} ${bodyText(line)} ${statusText(line)}${changes}`);
+  const text = fold(`${DIRECTION[line.dir]} ${line.head} ${bodyText(line)} ${statusText(line)}${changes}`);
+  searched.set(line, { version: line.version, text });
+  return text;
 }
 
 export function headSearchText(line: CallLine): string {
@@ -103,6 +110,7 @@ export class LogView {
   private height = 0;
   private follow = true;
   private scheduled = false;
+  private waitingIdle = false;
   private refilter = false;
   private idleAsked = false;
   private cursor = -1;
@@ -196,7 +204,7 @@ export class LogView {
       this.items.splice(0, TRIM);
       this.refilter = true;
     }
-    this.schedule();
+    this.later();
   }
 
   /** A line changed (its reply came, it was held or let go): drawn again, filtered again. */
@@ -206,7 +214,7 @@ export class LogView {
     if (passes !== this.shown.get(line)) this.refilter = true;
     const fold = this.foldOf.get(line);
     if (fold) fold.version++;
-    this.schedule();
+    this.later();
   }
 
   setFilter(text: string): void {
@@ -259,12 +267,26 @@ export class LogView {
     this.cursor = kept ? rows.findIndex((r) => r.item === kept.item && r.child === kept.child) : -1;
   }
 
+  /**
+   * Draws at the next frame: for what the developer does (scrolling, keys, the filter). Traffic is
+   * drawn when the page is idle instead (`later`), after the app beside it has drawn its own frame.
+   */
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
     this.frames.frame(() => {
       if (!this.scheduled) return;
       this.scheduled = false;
+      this.render();
+    });
+  }
+
+  private later(): void {
+    if (this.scheduled || this.waitingIdle) return;
+    this.waitingIdle = true;
+    this.frames.idle(() => {
+      this.waitingIdle = false;
+      if (this.scheduled) return;
       this.render();
     });
   }
@@ -297,33 +319,35 @@ export class LogView {
       this.pool.push(el);
     }
     let waitingChanges = false;
-    for (let k = 0; k < this.pool.length; k++) {
-      const el = this.pool[k];
-      const index = first + k;
-      const row = k < needed ? this.rows[index] : undefined;
-      if (!row) {
-        if (!el.hidden) {
-          el.hidden = true;
-          el.className = 'entry';
-          el.removeAttribute('id');
-        }
-        this.drawn.set(el, { row: null, version: -1, selected: false, cursor: false });
-        continue;
-      }
+    // A row keeps its element while it stays in view (element = index modulo the pool), so a line
+    // added at the end rewrites one element, not every row that moved up by one.
+    const size = this.pool.length;
+    const used = new Set<HTMLElement>();
+    for (let index = first; index < last; index++) {
+      const el = this.pool[index % size];
+      used.add(el);
+      const row = this.rows[index];
       const line = row.child ?? (row.item.kind === 'line' ? row.item.line : null);
       if (line?.method === 'state' && line.changes === undefined) waitingChanges = true;
       const version = line ? line.version : (row.item as FoldItem).version;
       const selected = line !== null && line === this.selected;
       const cursor = index === this.cursor;
       const was = this.drawn.get(el);
-      el.style.transform = `translateY(${index * ROW}px)`;
+      if (was?.index !== index) el.style.transform = `translateY(${index * ROW}px)`;
+      if (el.hidden) el.hidden = false;
       if (was?.row === row && was.version === version && was.selected === selected && was.cursor === cursor) {
-        if (el.hidden) el.hidden = false;
+        if (was.index !== index) this.drawn.set(el, { ...was, index });
         continue;
       }
-      this.drawn.set(el, { row, version, selected, cursor });
-      el.hidden = false;
+      this.drawn.set(el, { row, version, selected, cursor, index });
       this.write(el, row, line, selected, cursor);
+    }
+    for (const el of this.pool) {
+      if (used.has(el) || el.hidden) continue;
+      el.hidden = true;
+      el.className = 'entry';
+      el.removeAttribute('id');
+      this.drawn.set(el, { row: null, version: -1, selected: false, cursor: false, index: -1 });
     }
     if (this.cursor >= 0) this.root.setAttribute('aria-activedescendant', 'log-cursor');
     else this.root.removeAttribute('aria-activedescendant');
@@ -348,7 +372,7 @@ export class LogView {
         any = true;
       }
     }
-    if (any) this.schedule();
+    if (any) this.later();
   }
 
   private write(el: HTMLElement, row: Row, line: CallLine | null, selected: boolean, cursor: boolean): void {

@@ -126,7 +126,8 @@ function saveLog(): void {
     // too large for the page's storage: the next save tries again
   }
 }
-setInterval(saveLog, 2000);
+// Kept while the page is idle, not beside the app's work: a few milliseconds for the text of the lines.
+setInterval(() => requestIdleCallback(saveLog, { timeout: 2000 }), 5000);
 addEventListener('pagehide', () => {
   logChanged = true;
   saveLog();
