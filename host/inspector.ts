@@ -40,29 +40,29 @@ export class Inspector {
     const when = frame ? ` · ${clockText(new Date(frame.at))} · ${frame.bytes.length} bytes` : '';
     title.textContent = `${DIRECTION[line.dir]} · ${line.head}${when}`;
     const parts: Node[] = [];
-    if (line.value === undefined) parts.push(paragraph(line.body, 'plain'));
-    else parts.push(valueTree(line.value));
-    const reply = line.reply;
-    const state = statusText(line);
-    if (reply || state) {
-      parts.push(heading(`reply · ${state}${line.latency === undefined ? '' : ' after the call'}`));
-      if (!reply)
-        parts.push(paragraph(line.status === 'held' ? 'held: answer it below' : 'no reply yet', 'plain'));
-      else if (reply.ok) parts.push(valueTree(reply.value ?? null));
-      else parts.push(paragraph(reply.text, 'plain error'));
-    }
+    // what it changed and how it was answered first: the value below can be thousands of rows
     const changes = changesOf(line);
     if (changes) {
       parts.push(heading('changed against what the page had'));
-      parts.push(
-        changes.length === 0
-          ? paragraph('nothing', 'plain')
-          : Object.assign(document.createElement('ul'), { className: 'changes' }),
-      );
-      const list = parts[parts.length - 1];
-      if (list instanceof HTMLUListElement)
+      if (changes.length === 0) parts.push(paragraph('nothing', 'plain'));
+      else {
+        const list = Object.assign(document.createElement('ul'), { className: 'changes' });
         for (const c of changes) list.append(Object.assign(document.createElement('li'), { textContent: c }));
+        parts.push(list);
+      }
     }
+    const reply = line.reply;
+    const state = statusText(line);
+    if (reply || state) {
+      parts.push(heading(`reply · ${state}`));
+      if (!reply)
+        parts.push(paragraph(line.status === 'held' ? 'held: answer it with the buttons above' : 'no reply yet', 'plain'));
+      else if (reply.ok) parts.push(valueTree(reply.value ?? null));
+      else parts.push(paragraph(reply.text, 'plain error'));
+    }
+    parts.push(heading(line.value === undefined ? 'line' : 'value'));
+    if (line.value === undefined) parts.push(paragraph(line.body, 'plain'));
+    else parts.push(valueTree(line.value));
     tree.replaceChildren(...parts);
     status.textContent = '';
     copyJson.disabled = line.value === undefined;

@@ -126,7 +126,7 @@ test('a held call waits in the log until it is answered by hand', async ({ page 
   await expect(family).toContainText('12');
   await page.getByRole('button', { name: '1 held: answer…' }).click();
   const inspector = page.getByRole('region', { name: 'Whole value' });
-  await expect(inspector).toContainText('held: answer it below');
+  await expect(inspector).toContainText('held: answer it with the buttons above');
   await inspector.getByRole('button', { name: 'answer as the host would' }).click();
   await expect(line.locator('.status')).toHaveText(/^ok \d+/);
   await expect(family).not.toContainText('12');
