@@ -56,7 +56,12 @@ export class Inspector {
     if (reply || state) {
       parts.push(heading(`reply · ${state}`));
       if (!reply)
-        parts.push(paragraph(line.status === 'held' ? 'held: answer it with the buttons above' : 'no reply yet', 'plain'));
+        parts.push(
+          paragraph(
+            line.status === 'held' ? 'held: answer it with the buttons above' : 'no reply yet',
+            'plain',
+          ),
+        );
       else if (reply.ok) parts.push(valueTree(reply.value ?? null));
       else parts.push(paragraph(reply.text, 'plain error'));
     }
