@@ -47,12 +47,6 @@ describe('checkCall', () => {
       { rows: [{ id: 'x', text: '', time: '' }] },
       '1 of 1 rows the app would drop: row 0 "x" dropped: "name" must be text',
     ],
-    [
-      'a repeated id',
-      'state',
-      { rows: [row('a'), row('a')] },
-      '1 of 2 rows the app would drop: row 1 "a": the id is used by an earlier row',
-    ],
     ['no rows', 'state', { light: true }, 'the app refuses it: bad-argument: "state" must carry "rows"'],
     ['a list for a map', 'connection', [1], 'the app refuses it: bad-argument: "connection" takes a map'],
     [

@@ -55,15 +55,13 @@ export interface Check {
 const describe = (e: unknown): string =>
   e instanceof ChannelError ? `${e.code}: ${e.message}` : e instanceof Error ? e.message : String(e);
 
+/** Each row the app leaves out, with the fault it finds in it (its own `roomFault`). */
 function rowsCheck(rows: readonly Record<string, unknown>[]): string[] {
   const dropped: string[] = [];
-  const seen = new Set<unknown>();
   rows.forEach((row, i) => {
     const fault = roomFault(new Room(row));
     const id = typeof row.id === 'string' ? ` "${row.id}"` : '';
     if (fault) dropped.push(`row ${i}${id} dropped: ${fault}`);
-    else if (seen.has(row.id)) dropped.push(`row ${i}${id}: the id is used by an earlier row`);
-    seen.add(row.id);
   });
   return dropped;
 }
