@@ -111,6 +111,7 @@ export class LogView {
   private follow = true;
   private scheduled = false;
   private waitingIdle = false;
+  private drawnHeight = 0;
   private refilter = false;
   private idleAsked = false;
   private cursor = -1;
@@ -130,7 +131,9 @@ export class LogView {
     root.replaceChildren(this.spacer);
     root.addEventListener('scroll', () => {
       this.scrollTop = root.scrollTop;
-      this.follow = this.scrollTop + this.height >= this.rows.length * ROW - ROW / 2;
+      // against the height last drawn: rows added since then are not in the document yet, and a
+      // scroll event comes a frame after the scroll that caused it
+      this.follow = this.scrollTop + this.height >= this.drawnHeight - ROW / 2;
       this.schedule();
     });
     new ResizeObserver(([entry]) => {
@@ -295,6 +298,7 @@ export class LogView {
     if (this.refilter) this.rebuild();
     const total = this.rows.length * ROW;
     this.spacer.style.height = `${total}px`;
+    this.drawnHeight = total;
     if (this.follow) {
       const end = Math.max(0, total - this.height);
       if (Math.abs(end - this.scrollTop) > 0.5) {

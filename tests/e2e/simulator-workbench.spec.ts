@@ -304,3 +304,50 @@ test('10,000 lines: the document holds only the rows in view, and the filter sti
   await filterLog(page, 'kazan');
   await expect(logged(page, 'host → UI', 'state')).toHaveCount(1);
 });
+
+test('the log, drawn when the page is idle, never shows a row out of place and catches up with the traffic', async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await filterLog(page, 'probe');
+  const frames = await page.evaluate(async () => {
+    const { book, log } = (
+      window as unknown as {
+        simulator: { book: { note(h: string, b: string): unknown }; log: { add(l: unknown): void } };
+      }
+    ).simulator;
+    const seen: { added: number; drawn: number[] }[] = [];
+    let added = 0;
+    let probing = true;
+    // every frame: the rows drawn, top to bottom, by the number their line carries
+    const probe = () => {
+      const rows = [...document.querySelectorAll<HTMLElement>('#traffic .entry:not([hidden])')]
+        .map((el) => ({
+          y: new DOMMatrix(getComputedStyle(el).transform).m42,
+          text: el.querySelector('.body')?.textContent ?? '',
+        }))
+        .sort((a, b) => a.y - b.y)
+        .map((r) => Number(r.text.match(/^probe (\d+)$/)?.[1] ?? Number.NaN));
+      seen.push({ added, drawn: rows });
+      if (probing) requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+    for (let i = 1; i <= 300; i++) {
+      log.add(book.note('probe', `probe ${i}`));
+      added = i;
+      if (i % 10 === 0) await new Promise((done) => setTimeout(done, 8));
+    }
+    await new Promise((done) => setTimeout(done, 600));
+    probing = false;
+    return seen;
+  });
+  for (const { drawn } of frames) {
+    // consecutive lines in their order, none missing between, none twice
+    drawn.forEach((n, i) => {
+      if (i > 0) expect(n).toBe(drawn[i - 1] + 1);
+    });
+  }
+  // once the burst is over, the end of the log is in view
+  expect(frames.at(-1)?.drawn.at(-1)).toBe(300);
+  expect(frames.filter((f) => f.drawn.length > 0).length).toBeGreaterThan(0);
+});
