@@ -108,10 +108,20 @@ try {
       await pauseBetween();
     }
   }
-  const lines = await page.evaluate(() => ({
-    count: window.simulator.log.count,
-    elements: document.querySelectorAll('#traffic .entry').length,
-  }));
+  await page.waitForTimeout(400);
+  const lines = await page.evaluate(() => {
+    const drawn = [...document.querySelectorAll('#traffic .entry:not([hidden])')].sort(
+      (a, b) =>
+        new DOMMatrix(getComputedStyle(a).transform).m42 - new DOMMatrix(getComputedStyle(b).transform).m42,
+    );
+    const all = window.simulator.log.lines;
+    return {
+      count: window.simulator.log.count,
+      elements: document.querySelectorAll('#traffic .entry').length,
+      // the log followed the traffic: its last row drawn is the last line
+      following: drawn.at(-1)?.querySelector('b')?.textContent === all.at(-1)?.head,
+    };
+  });
   const filters = [];
   for (const text of ['kazan', 'поездка в казань', 'nothing-matches-this', '-photo', '']) {
     const runs = [];
@@ -131,7 +141,9 @@ try {
   );
   console.log(`  empty log:        ${describe(empty)}`);
   console.log(`  10,000-line log:  ${describe(full)}`);
-  console.log(`  log at the end: ${lines.count} lines, ${lines.elements} row elements in the document`);
+  console.log(
+    `  log at the end: ${lines.count} lines, ${lines.elements} row elements in the document, ${lines.following ? 'following the end' : 'NOT following the end'}`,
+  );
   console.log('filter over the 10,000 lines (set, rows rebuilt and the window drawn, median of 5):');
   for (const f of filters)
     console.log(`  ${JSON.stringify(f.text).padEnd(24)} ${f.ms.toFixed(1)} ms, ${f.rows} rows shown`);
