@@ -55,6 +55,18 @@ export class FrameCapture {
     this.startedT = this.clock.now();
   }
 
+  /**
+   * Forgets the frames kept so far, as "Clear" does, and goes on recording the same page: the
+   * frames still on their way keep their places.
+   */
+  clear(): void {
+    this.kept = [];
+    this.bytes = 0;
+    this.dropped = 0;
+    this.startedAt = this.clock.wall();
+    this.startedT = this.clock.now();
+  }
+
   /** The host's transport, with every frame through it kept. */
   tap(inner: Transport): Transport {
     return {

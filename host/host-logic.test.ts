@@ -6,7 +6,9 @@ import {
   buildState,
   createModel,
   type HostModel,
+  newMessage,
   readAction,
+  setRowField,
 } from './host-logic';
 import type { Chat } from './row';
 
@@ -60,15 +62,39 @@ describe('act', () => {
   });
 
   it.each([
-    ['open', 'a', (m: HostModel) => rowOf(m, 'a')?.unread, undefined],
-    ['story', 'a', (m: HostModel) => rowOf(m, 'a')?.story, undefined],
-    ['reset', '', (m: HostModel) => m.flags.category, false],
-    ['categories', '', (m: HostModel) => m.flags.category, true],
-    ['connection', '', (m: HostModel) => m.flags.offline || m.flags.syncError, false],
-  ])('"%s" changes the model and sends a state', (op, key, read, expected) => {
-    const out = act(model(), action(op, key));
-    expect(read(out.model)).toBe(expected);
-    expect(out.effects[0]).toEqual({ kind: 'state' });
+    ['open', 'a', (m: HostModel) => rowOf(m, 'a')?.unread, undefined, 'rooms'],
+    ['story', 'a', (m: HostModel) => rowOf(m, 'a')?.story, undefined, 'rooms'],
+    ['reset', '', (m: HostModel) => m.flags.category, false, 'state'],
+    ['categories', '', (m: HostModel) => m.flags.category, true, 'state'],
+    ['connection', '', (m: HostModel) => m.flags.offline || m.flags.syncError, false, 'state'],
+  ])(
+    '"%s" changes the model and sends a state, or only rooms when only rows changed',
+    (op, key, read, expected, kind) => {
+      const out = act(model(), action(op, key));
+      expect(read(out.model)).toBe(expected);
+      expect(out.effects[0]).toEqual({ kind });
+    },
+  );
+
+  it('a new message changes the preview and time, counts one more unread and goes first', () => {
+    const out = newMessage(model(), 'c', { text: 'Ужин готов', time: '15:42', unread: true, top: true });
+    expect(out?.chats.map((c) => c.row.id)).toEqual(['c', 'a', 'b']);
+    expect(out?.chats[0]).toEqual({
+      row: { ...chats[2].row, text: 'Ужин готов', time: '15:42', unread: 2 },
+      age: 0,
+    });
+    const quiet = newMessage(model(), 'b', { text: 'Ок', time: '15:43', unread: false, top: false });
+    expect(quiet?.chats.map((c) => c.row.id)).toEqual(['a', 'b', 'c']);
+    expect(rowOf(quiet as HostModel, 'b')).toMatchObject({ text: 'Ок', time: '15:43' });
+    expect(rowOf(quiet as HostModel, 'b')?.unread).toBeUndefined();
+    expect(newMessage(model(), 'zzz', { text: '', time: '', unread: true, top: true })).toBeNull();
+  });
+
+  it('sets any field of a row, a wrong type included, and takes one out', () => {
+    const odd = setRowField(model(), 'a', 'unread', 2.5);
+    expect(rowOf(odd as HostModel, 'a')?.unread).toBe(2.5);
+    const gone = setRowField(model(), 'a', 'story', undefined);
+    expect(rowOf(gone as HostModel, 'a')).not.toHaveProperty('story');
   });
 
   it('does not touch the other chats or flags', () => {
@@ -119,7 +145,7 @@ describe('act', () => {
   ] as const)('menu choice "%s" on %s sets %s to %s', (choice, key, field, value) => {
     const out = applyMenu(model(), key, choice);
     expect(rowOf(out.model, key)?.[field]).toBe(value);
-    expect(out.effects).toEqual([{ kind: 'state' }]);
+    expect(out.effects).toEqual([{ kind: 'rooms' }]);
   });
 
   it.each(['open', 'menu', 'story'])('"%s" for an unknown room only leaves a notice', (op) => {

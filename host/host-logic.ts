@@ -44,6 +44,8 @@ export type MenuChoice = 'pin' | 'mute' | 'archive' | 'read';
 
 export type Effect =
   | { kind: 'state' }
+  /** Only rows changed: the host may send a "rooms" patch instead of the whole state. */
+  | { kind: 'rooms' }
   | { kind: 'tab'; value: boolean }
   | { kind: 'notice'; text: string }
   | { kind: 'menu'; key: string; name: string; choices: { choice: MenuChoice; label: string }[] }
@@ -137,6 +139,48 @@ const state = (model: HostModel, ...more: Effect[]): Outcome => ({
   effects: [{ kind: 'state' }, ...more],
 });
 
+const rooms = (model: HostModel, ...more: Effect[]): Outcome => ({
+  model,
+  effects: [{ kind: 'rooms' }, ...more],
+});
+
+export interface NewMessage {
+  text: string;
+  time: string;
+  /** The unread count goes up by one. */
+  unread: boolean;
+  /** The chat goes to the top of the list, as the newest. */
+  top: boolean;
+}
+
+/** A new message in a chat: its preview and time, one more unread, and the chat first. */
+export function newMessage(model: HostModel, key: string, message: NewMessage): HostModel | null {
+  const index = model.chats.findIndex((c) => c.row.id === key);
+  if (index < 0) return null;
+  const chat = model.chats[index];
+  let row: Row = { ...chat.row, text: message.text, time: message.time };
+  if (message.unread) row = withKey(row, 'unread', (chat.row.unread ?? 0) + 1);
+  const chats = model.chats.slice();
+  if (message.top) {
+    chats.splice(index, 1);
+    chats.unshift({ row, age: 0 });
+  } else chats[index] = { ...chat, row };
+  return { ...model, chats };
+}
+
+/**
+ * A row with one key set to any value, the wrong type included (the point is to see what the app
+ * makes of it); undefined takes the key out.
+ */
+export function setRowField(model: HostModel, key: string, field: string, value: unknown): HostModel | null {
+  return updateChat(model, key, (row) => {
+    const next = { ...row } as Record<string, unknown>;
+    if (value === undefined) delete next[field];
+    else next[field] = value;
+    return next as unknown as Row;
+  });
+}
+
 export function menuChoices(row: Row): { choice: MenuChoice; label: string }[] {
   return [
     { choice: 'pin', label: row.pin ? 'Открепить' : 'Закрепить' },
@@ -160,7 +204,7 @@ export function applyMenu(model: HostModel, key: string, choice: MenuChoice): Ou
         return withKey(row, 'unread', 0);
     }
   });
-  return next ? state(next) : { model, effects: [notice('menu', `knows no chat "${key}"`)] };
+  return next ? rooms(next) : { model, effects: [notice('menu', `knows no chat "${key}"`)] };
 }
 
 /** What the host does for one action. */
@@ -172,13 +216,13 @@ export function act(model: HostModel, action: Action): Outcome {
     case 'open': {
       const next = updateChat(model, key, (row) => withKey(row, 'unread', 0));
       return next
-        ? state(next, notice(op, `would open the chat "${key}"`))
+        ? rooms(next, notice(op, `would open the chat "${key}"`))
         : { model, effects: [notice(op, `knows no chat "${key}"`)] };
     }
     case 'story': {
       const next = updateChat(model, key, (row) => withKey(row, 'story', false));
       return next
-        ? state(next, notice(op, `would play the story of "${key}"`))
+        ? rooms(next, notice(op, `would play the story of "${key}"`))
         : { model, effects: [notice(op, `knows no chat "${key}"`)] };
     }
     case 'menu': {

@@ -1,22 +1,27 @@
-// The whole value of the log line last clicked, as a tree, with its frame to copy as JSON or hex.
+// The whole call of the log line last chosen: its value as a tree, its reply, what a state changed,
+// the frame to copy as JSON or hex, and for a held call the ways to answer it by hand.
 import { toHex } from '../live/protocol/codec';
+import { type CallLine, changesOf, clockText, DIRECTION, statusText } from './call-book';
 import { jsonValue } from './json-value';
-import { clockText, DIRECTION, type LogEntry } from './traffic-text';
 import { valueTree } from './value-tree';
 
+export interface InspectorParts {
+  title: HTMLElement;
+  tree: HTMLElement;
+  status: HTMLElement;
+  copyJson: HTMLButtonElement;
+  copyHex: HTMLButtonElement;
+  close: HTMLButtonElement;
+  /** The box with the hand answers, shown for a held call. */
+  answer: HTMLElement;
+}
+
 export class Inspector {
-  private entry: LogEntry | null = null;
+  private line: CallLine | null = null;
 
   constructor(
     private readonly root: HTMLElement,
-    private readonly parts: {
-      title: HTMLElement;
-      tree: HTMLElement;
-      status: HTMLElement;
-      copyJson: HTMLButtonElement;
-      copyHex: HTMLButtonElement;
-      close: HTMLButtonElement;
-    },
+    private readonly parts: InspectorParts,
     private readonly copy: (text: string) => Promise<void>,
   ) {
     parts.copyJson.addEventListener('click', () => this.copyAs('JSON'));
@@ -24,34 +29,71 @@ export class Inspector {
     parts.close.addEventListener('click', () => this.hide());
   }
 
-  show(entry: LogEntry): void {
-    this.entry = entry;
-    const { title, tree, status, copyJson, copyHex } = this.parts;
-    const frame = entry.frame;
+  get current(): CallLine | null {
+    return this.line;
+  }
+
+  show(line: CallLine): void {
+    this.line = line;
+    const { title, tree, status, copyJson, copyHex, answer } = this.parts;
+    const frame = line.frame;
     const when = frame ? ` · ${clockText(new Date(frame.at))} · ${frame.bytes.length} bytes` : '';
-    title.textContent = `${DIRECTION[entry.dir]} · ${entry.head}${when}`;
-    tree.replaceChildren(
-      entry.value === undefined ? document.createTextNode(entry.body) : valueTree(entry.value),
-    );
+    title.textContent = `${DIRECTION[line.dir]} · ${line.head}${when}`;
+    const parts: Node[] = [];
+    // what it changed and how it was answered first: the value below can be thousands of rows
+    const changes = changesOf(line);
+    if (changes) {
+      parts.push(heading('changed against what the page had'));
+      if (changes.length === 0) parts.push(paragraph('nothing', 'plain'));
+      else {
+        const list = Object.assign(document.createElement('ul'), { className: 'changes' });
+        for (const c of changes) list.append(Object.assign(document.createElement('li'), { textContent: c }));
+        parts.push(list);
+      }
+    }
+    const reply = line.reply;
+    const state = statusText(line);
+    if (reply || state) {
+      parts.push(heading(`reply · ${state}`));
+      if (!reply)
+        parts.push(
+          paragraph(
+            line.status === 'held' ? 'held: answer it with the buttons above' : 'no reply yet',
+            'plain',
+          ),
+        );
+      else if (reply.ok) parts.push(valueTree(reply.value ?? null));
+      else parts.push(paragraph(reply.text, 'plain error'));
+    }
+    parts.push(heading(line.value === undefined ? 'line' : 'value'));
+    if (line.value === undefined) parts.push(paragraph(line.body, 'plain'));
+    else parts.push(valueTree(line.value));
+    tree.replaceChildren(...parts);
     status.textContent = '';
-    copyJson.disabled = entry.value === undefined;
+    copyJson.disabled = line.value === undefined;
     copyHex.disabled = frame === undefined;
+    answer.hidden = line.status !== 'held';
     this.root.hidden = false;
+  }
+
+  /** The line shown changed: drawn again, unless another was chosen since. */
+  refresh(line: CallLine): void {
+    if (this.line === line && !this.root.hidden) this.show(line);
   }
 
   hide(): void {
     this.root.hidden = true;
-    this.entry = null;
+    this.line = null;
   }
 
   private copyAs(kind: 'JSON' | 'hex'): void {
-    const entry = this.entry;
-    if (!entry) return;
+    const line = this.line;
+    if (!line) return;
     const text =
       kind === 'JSON'
-        ? JSON.stringify(jsonValue(entry.value), null, 2)
-        : entry.frame
-          ? toHex(entry.frame.bytes.buffer as ArrayBuffer)
+        ? JSON.stringify(jsonValue(line.value), null, 2)
+        : line.frame
+          ? toHex(line.frame.bytes.buffer as ArrayBuffer)
           : '';
     this.copy(text).then(
       () => {
@@ -62,4 +104,12 @@ export class Inspector {
       },
     );
   }
+}
+
+function heading(text: string): HTMLElement {
+  return Object.assign(document.createElement('h3'), { className: 'section', textContent: text });
+}
+
+function paragraph(text: string, className: string): HTMLElement {
+  return Object.assign(document.createElement('p'), { className, textContent: text });
 }

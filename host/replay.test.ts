@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encode, toHex } from '../live/protocol/codec';
+import { decode as decodeFrame, encode, toHex } from '../live/protocol/codec';
 import { MethodChannel } from '../live/protocol/method-channel';
 import type { Transport } from '../live/protocol/transport';
 import { memoryLink } from '../live/testing/memory-link';
@@ -205,5 +205,88 @@ describe('readRecording', () => {
     ],
   ])('%s: %s', (text, error) => {
     expect(readRecording(text)).toEqual({ error });
+  });
+});
+
+describe('an edited recording', () => {
+  const recording = (value: unknown, hexOf: unknown) =>
+    JSON.stringify({
+      format: 'lumen-recording',
+      frames: [{ t: 0, from: 'host', hex: toHex(encode(hexOf)), value }],
+    });
+
+  it('plays its edited value, and says so', () => {
+    const read = readRecording(recording([0, 3, 'back', null], [0, 2, 'back', null]));
+    if ('error' in read) throw new Error(read.error);
+    expect(decodeFrame(read.frames[0].bytes)).toEqual([0, 3, 'back', null]);
+    expect(read.notes).toEqual(['frame 0: its "value" was edited; the edited value is played, not the hex']);
+  });
+
+  it('plays the hex when the value says the same, or keeps bytes by length only', () => {
+    const same = readRecording(recording([0, 2, 'back', null], [0, 2, 'back', null]));
+    expect('notes' in same && same.notes).toEqual([]);
+    const bytes = readRecording(recording([1, 4, { $bytes: '3 bytes' }, 'x'], [1, 4, new Uint8Array(3)]));
+    if ('error' in bytes) throw new Error(bytes.error);
+    expect(decodeFrame(bytes.frames[0].bytes)).toEqual([1, 4, new Uint8Array(3)]);
+    expect(bytes.notes[0]).toMatch(/holds bytes by their length only; the hex is played/);
+  });
+});
+
+describe('replay controls', () => {
+  const frame = (t: number, from: 'host' | 'ui', value: unknown): PlayedFrame => ({
+    t,
+    from,
+    bytes: encode(value),
+  });
+  const frames = [
+    frame(0, 'ui', [0, 1, 'ready', null]),
+    frame(100, 'host', [0, 1, 'back', null]),
+    frame(200, 'host', [0, 2, 'back', null]),
+    frame(1000, 'host', [0, 3, 'back', null]),
+  ];
+
+  function setup() {
+    const clock = manualClock();
+    const link = memoryLink();
+    const sent: number[] = [];
+    const replay = new Replay(frames, link.host, clock, { progress: (n) => sent.push(n) });
+    const ui = new MethodChannel('lumen', link.ui);
+    ui.setHandler(() => null);
+    ui.send('ready');
+    return { clock, replay, sent };
+  }
+
+  it('stands still while paused and goes on where it stood', () => {
+    const { clock, replay, sent } = setup();
+    clock.advance(150);
+    expect(sent).toEqual([1]);
+    replay.pause();
+    clock.advance(5000);
+    expect(sent).toEqual([1]);
+    replay.resume();
+    clock.advance(50);
+    expect(sent).toEqual([1, 2]);
+  });
+
+  it('steps one frame at a time, paused', () => {
+    const { clock, replay, sent } = setup();
+    expect(replay.step()).toBe(true);
+    expect(replay.paused).toBe(true);
+    expect(sent).toEqual([1]);
+    replay.step();
+    replay.step();
+    expect(sent).toEqual([1, 2, 3]);
+    expect(replay.step()).toBe(false);
+    clock.advance(10_000);
+    expect(sent).toEqual([1, 2, 3]);
+  });
+
+  it('runs at the speed set', () => {
+    const { clock, replay, sent } = setup();
+    replay.setSpeed(4);
+    clock.advance(60);
+    expect(sent).toEqual([1, 2]);
+    clock.advance(190);
+    expect(sent).toEqual([1, 2, 3]);
   });
 });

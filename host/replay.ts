@@ -69,15 +69,33 @@ export function planReplay(frames: readonly PlayedFrame[]): { steps: HostStep[];
   return { steps, anchor: anchor ?? 0 };
 }
 
+interface Due {
+  /** Replay time, milliseconds from the page's first call. */
+  due: number;
+  seq: number;
+  step: HostStep;
+  bytes: ArrayBuffer;
+}
+
+/**
+ * Plays the host frames on a replay clock of its own, which runs at `speed` times real time and stands
+ * still while paused; `step` sends the next frame at once.
+ */
 export class Replay {
   private readonly steps: HostStep[];
   private readonly anchor: number;
-  private started: number | null = null;
+  private started = false;
   /** Live calls not yet answered, by key, oldest first. */
   private readonly live = new Map<string, unknown[]>();
-  private readonly cancels: (() => void)[] = [];
+  private queue: Due[] = [];
+  private seq = 0;
+  private cancel: (() => void) | null = null;
   private sentCount = 0;
   private stopped = false;
+  private playing = true;
+  private rate = 1;
+  /** Where the replay clock stood at a real time. */
+  private base = { real: 0, replay: 0 };
 
   constructor(
     frames: readonly PlayedFrame[],
@@ -98,12 +116,63 @@ export class Replay {
   }
 
   get waiting(): number {
-    return this.steps.filter((s) => s.answers && !s.sent).length;
+    return this.steps.filter((s) => s.answers && !s.sent && !this.queue.some((d) => d.step === s)).length;
+  }
+
+  get paused(): boolean {
+    return !this.playing;
+  }
+
+  get speed(): number {
+    return this.rate;
+  }
+
+  /** Replay time now, in milliseconds from the page's first call. */
+  get at(): number {
+    return (
+      this.base.replay + (this.playing && this.started ? (this.clock.now() - this.base.real) * this.rate : 0)
+    );
   }
 
   stop(): void {
     this.stopped = true;
-    for (const cancel of this.cancels.splice(0)) cancel();
+    this.cancel?.();
+    this.cancel = null;
+  }
+
+  pause(): void {
+    if (!this.playing) return;
+    this.rebase();
+    this.playing = false;
+    this.arm();
+  }
+
+  resume(): void {
+    if (this.playing) return;
+    this.rebase();
+    this.playing = true;
+    this.arm();
+  }
+
+  setSpeed(speed: number): void {
+    if (!(speed > 0)) return;
+    this.rebase();
+    this.rate = speed;
+    this.arm();
+  }
+
+  /** Sends the next frame due now, pausing the replay there; false when none is ready to go. */
+  step(): boolean {
+    this.pause();
+    const next = this.queue.shift();
+    if (!next) return false;
+    this.base.replay = Math.max(this.base.replay, next.due);
+    this.send(next.step, next.bytes);
+    return true;
+  }
+
+  private rebase(): void {
+    this.base = { real: this.clock.now(), replay: this.at };
   }
 
   private fromUi(bytes: ArrayBuffer): void {
@@ -114,37 +183,59 @@ export class Replay {
     const ids = this.live.get(key) ?? [];
     ids.push(frame[1]);
     this.live.set(key, ids);
-    if (this.started === null) this.start();
+    if (!this.started) this.start();
     else this.answerWaiting(key);
   }
 
   private start(): void {
-    this.started = this.clock.now();
+    this.started = true;
+    this.base = { real: this.clock.now(), replay: 0 };
     for (const step of this.steps) {
       if (step.answers) continue;
-      this.at(step.t, () => this.send(step, step.bytes));
+      this.enqueue(step.t, step, step.bytes);
     }
     for (const key of this.live.keys()) this.answerWaiting(key);
+    this.arm();
   }
 
   /** The first recorded reply still waiting for this key, if its call has come. */
   private answerWaiting(key: string): void {
     for (const step of this.steps) {
-      if (step.sent || step.answers?.key !== key) continue;
+      if (step.sent || step.answers?.key !== key || this.queue.some((d) => d.step === step)) continue;
       const ids = this.live.get(key);
       const id = ids?.shift();
       if (id === undefined) return;
       const answers = step.answers;
-      step.sent = true;
       const bytes =
         id === answers.recordedId ? step.bytes : encode([answers.frame[0], id, ...answers.frame.slice(2)]);
-      this.at(step.t, () => this.send(step, bytes));
+      // a reply goes no earlier than its recorded time, and not before the call it answers
+      this.enqueue(Math.max(step.t, this.anchor + this.at), step, bytes);
     }
+    this.arm();
   }
 
-  private at(t: number, run: () => void): void {
-    const due = (this.started ?? 0) + Math.max(0, t - this.anchor);
-    this.cancels.push(this.clock.after(Math.max(0, due - this.clock.now()), run));
+  private enqueue(t: number, step: HostStep, bytes: ArrayBuffer): void {
+    this.queue.push({ due: Math.max(0, t - this.anchor), seq: this.seq++, step, bytes });
+    this.queue.sort((a, b) => a.due - b.due || a.seq - b.seq);
+  }
+
+  /** One timer, for the next frame due, while playing. */
+  private arm(): void {
+    this.cancel?.();
+    this.cancel = null;
+    if (this.stopped || !this.playing || !this.started) return;
+    const next = this.queue[0];
+    if (!next) return;
+    const wait = Math.max(0, (next.due - this.at) / this.rate);
+    this.cancel = this.clock.after(wait, () => {
+      this.cancel = null;
+      const now = this.at + 0.5;
+      while (this.queue.length > 0 && this.queue[0].due <= now && !this.stopped && this.playing) {
+        const due = this.queue.shift() as Due;
+        this.send(due.step, due.bytes);
+      }
+      this.arm();
+    });
   }
 
   private send(step: HostStep, bytes: ArrayBuffer): void {

@@ -1,7 +1,9 @@
-// What a phone adds around the app: system bars, cut-outs, the keyboard. The app reads the insets
-// from a box padded by env(safe-area-inset-*) and the keyboard from what the visual viewport lost, so
-// that is what is set inside the frame: a style sheet pads that box, and the visual viewport's height
-// is shortened by the keyboard. CSS of the app that uses env() itself still sees zero.
+// What a phone adds around the app: system bars, cut-outs, the keyboard. Between the bars the WebView
+// itself is smaller (phone-frame.ts), and the app needs to be told nothing. Edge to edge it is told as
+// a phone's WebView tells it: the app reads the insets from a box padded by env(safe-area-inset-*) and
+// the keyboard from what the visual viewport lost, so that is what is set inside the frame from here:
+// a style sheet pads that box, and the visual viewport's height is shortened by the keyboard. CSS of
+// the app that uses env() itself still sees zero: a desktop browser has no way to set env() values.
 
 export interface ScreenExtras {
   top: number;

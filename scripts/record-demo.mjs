@@ -17,6 +17,7 @@ try {
     .getByRole('status')
     .filter({ hasText: /^connected/ })
     .waitFor();
+  await page.getByRole('tab', { name: 'Answers' }).click();
   await page.getByRole('radio', { name: 'null' }).check();
   await page.getByRole('button', { name: 'Reload app' }).click();
   await page
@@ -27,7 +28,8 @@ try {
   let last = -1;
   for (;;) {
     await page.waitForTimeout(1000);
-    const lines = await page.locator('#traffic .entry').count();
+    // the log draws only the rows in view: count the frames the simulator keeps
+    const lines = await page.evaluate(() => window.simulator.capture.frames.length);
     if (lines === last) break;
     last = lines;
   }

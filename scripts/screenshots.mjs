@@ -18,7 +18,8 @@ async function settled(page) {
   let last = -1;
   for (;;) {
     await page.waitForTimeout(700);
-    const lines = await page.locator('#traffic .entry').count();
+    // the log draws only the rows in view: count the frames the simulator keeps
+    const lines = await page.evaluate(() => window.simulator.capture.frames.length);
     if (lines === last) return;
     last = lines;
   }
@@ -51,10 +52,12 @@ try {
 
   await shot('chats-dark');
 
+  await page.getByRole('tab', { name: 'State' }).click();
   const light = page.getByRole('checkbox', { name: 'light' });
   await light.check();
   await shot('chats-light');
   await light.uncheck();
+  await page.getByRole('tab', { name: 'Phone' }).click();
 
   const stories = app.getByRole('button', { name: 'Истории' });
   await stories.click();
@@ -65,7 +68,7 @@ try {
 
   const search = app.getByRole('textbox', { name: SEARCH });
   await search.fill('ёл');
-  await page.locator('#traffic .entry', { hasText: '"query":"ёл"' }).first().waitFor({ state: 'attached' });
+  await page.locator('#traffic .entry', { hasText: 'query "ёл"' }).first().waitFor({ state: 'attached' });
   await shot('search');
   await search.fill('');
 
@@ -74,11 +77,19 @@ try {
   await shot('profile');
   await page.getByRole('button', { name: 'tab false' }).click();
 
-  // the simulator at work: a fold opened, a state open in the inspector
+  // the simulator at work, at 1280 x 800: a new message sent from the composer as a patch, a fold
+  // opened, the state that followed open in the inspector with what it changed
   await square.evaluate((el) => el.remove());
-  await page.locator('#traffic > li.fold .summary').first().click();
-  await page.locator('#traffic li.entry', { hasText: 'state #' }).first().click();
-  await page.getByRole('region', { name: 'Whole value' }).locator('summary', { hasText: 'rows:' }).click();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('tab', { name: 'Compose' }).click();
+  await page.getByLabel('room', { exact: true }).fill('family');
+  await page.getByLabel('message', { exact: true }).fill('Ужин готов, ждём');
+  await page.getByLabel('time', { exact: true }).fill('15:42');
+  await page.getByRole('button', { name: 'New message' }).click();
+  await page.locator('#traffic .entry', { hasText: 'does not know "rooms"' }).waitFor();
+  await settled(page);
+  await page.locator('#traffic .entry.summary').last().click();
+  await page.locator('#traffic .entry', { hasText: 'state #' }).last().click();
   await settled(page);
   await page.screenshot({ path: `${OUT}/simulator.png`, animations: 'disabled' });
   console.log(`${OUT}/simulator.png`);

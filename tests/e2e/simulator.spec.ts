@@ -1,37 +1,12 @@
 // Drives the host simulator as a developer would: the app in its phone frame on one side, the host's
 // panel on the other, joined by the real port and codec.
 import { readFileSync } from 'node:fs';
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { decode, fromHex } from '../../live/protocol/codec';
+import { filterLog, logged, openSimulator, room, SEARCH, showControls } from './simulator-tools';
 
-/** Where the simulator runs; the e2e runner starts `node host/start.mjs` and sets this. */
-// biome-ignore lint/suspicious/noExportsInTest: the runner reads the address from the test it starts the server for
-export const SIM_URL = process.env.SIM_URL ?? 'http://127.0.0.1:5173/host/';
-
-const SEARCH = 'Поиск чатов, людей и сообщений';
-
-test.use({ viewport: { width: 1400, height: 900 } });
-
-async function openSimulator(page: Page): Promise<FrameLocator> {
-  await page.goto(SIM_URL);
-  await expect(page.getByRole('status')).toHaveText(/^connected/);
-  return page.frameLocator('#app');
-}
-
-/** A room row by its name. The pages beside the selected folder hold their rows too, so a room of
- * several folders may be listed more than once; the first copy belongs to the folder shown first. */
-const room = (app: FrameLocator, name: string) =>
-  app.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first();
-
-type Side = 'UI → host' | 'host → UI' | 'host note';
-
-/** Log lines of one direction, e.g. the UI's actions with a given op. */
-const logged = (page: Page, side: Side, head: string, body = '') =>
-  page
-    .locator('#traffic li.entry')
-    .filter({ has: page.locator('.dir', { hasText: side }) })
-    .filter({ has: page.locator('b', { hasText: head }) })
-    .filter({ hasText: body });
+// the smaller of the two screens a host developer works on
+test.use({ viewport: { width: 1280, height: 800 } });
 
 test('shows the demo set, and a generated set in its place', async ({ page }) => {
   const app = await openSimulator(page);
@@ -55,7 +30,7 @@ test('search asks the host and lists its answer, "ё" and case folded', async ({
   await search.fill('ЕЛОЧНЫЙ');
   await expect(room(app, 'Ёлочный базар')).toBeVisible();
   await expect(room(app, 'Алёна Соколова')).toHaveCount(0);
-  await expect(logged(page, 'UI → host', 'action', '"query":"ЕЛОЧНЫЙ"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', 'search · query "ЕЛОЧНЫЙ"')).toHaveCount(1);
 
   await search.fill('');
   await expect(room(app, 'Алёна Соколова')).toBeVisible();
@@ -66,7 +41,7 @@ test('opening a chat marks it read', async ({ page }) => {
   const family = room(app, 'Семья');
   await expect(family).toContainText('12');
   await family.click();
-  await expect(logged(page, 'UI → host', 'action', '"op":"open","key":"family"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', 'open "family"')).toHaveCount(1);
   await expect(family).not.toContainText('12');
 });
 
@@ -81,6 +56,9 @@ test('a long press asks the host for the menu, and its choice comes back in the 
   await family.click({ button: 'right' });
   await expect(page.getByText('Menu for «Семья»')).toBeVisible();
   await page.getByRole('button', { name: 'Закрепить' }).click();
+  // the choice leaves a note, and goes as a patch; this app answers null to it, so a whole state follows
+  await expect(logged(page, 'host note', 'menu', '«Семья»: pin chosen')).toHaveCount(1);
+  await expect(logged(page, 'host → UI', 'rooms', '"family": pin — → true')).toHaveCount(1);
   await expect(logged(page, 'host → UI', 'state')).toHaveCount(2);
   await expect.poll(async () => (await top(family)) < (await top(pinned))).toBe(true);
 });
@@ -89,6 +67,7 @@ test('the light theme and the offline line follow the panel', async ({ page }) =
   const app = await openSimulator(page);
   const scheme = app.locator('meta[name="color-scheme"]');
   await expect(scheme).toHaveAttribute('content', 'dark');
+  await showControls(page, 'State');
   await page.getByRole('checkbox', { name: 'light' }).check();
   await expect(scheme).toHaveAttribute('content', 'light');
   await page.getByRole('checkbox', { name: 'light' }).uncheck();
@@ -114,7 +93,7 @@ test("the host's back clears the search, then leaves the profile page", async ({
   await page.getByRole('button', { name: 'tab true' }).click();
   await expect(search).toBeHidden();
   await page.getByRole('button', { name: 'back', exact: true }).click();
-  await expect(logged(page, 'UI → host', 'action', '"op":"home"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', /^home$/)).toHaveCount(1);
   await expect(search).toBeVisible();
 });
 
@@ -122,37 +101,44 @@ test('a reload in the base64 mode hands over a new port and works the same', asy
   const app = await openSimulator(page);
   await page.getByRole('checkbox', { name: 'lumen:base64' }).check();
   await expect(page.getByRole('status')).toHaveText('connected (base64)');
-  await expect(logged(page, 'host note', 'note', 'base64 text frames')).toHaveCount(1);
+  await expect(logged(page, 'host note', 'port', 'base64 text frames')).toHaveCount(1);
   await app.getByRole('textbox', { name: SEARCH }).fill('пихты');
   await expect(room(app, 'Ёлочный базар')).toBeVisible();
-  await expect(logged(page, 'UI → host', 'action', '"query":"пихты"')).toHaveCount(1);
+  await expect(logged(page, 'UI → host', 'action', 'search · query "пихты"')).toHaveCount(1);
 });
 
-test('the log says in words which way each frame went, and its legend says what they mean', async ({
+test('the log says in words which way each call went, with its reply, and its legend says what they mean', async ({
   page,
 }) => {
   await openSimulator(page);
   const legend = page.getByRole('list', { name: 'Legend' });
-  await expect(legend).toContainText('host → UI');
-  await expect(legend).toContainText('UI → host');
-  await expect(legend).toContainText('photo × N');
-  await expect(logged(page, 'UI → host', 'ready')).toHaveCount(1);
-  await expect(logged(page, 'host → UI', 'state')).toHaveCount(1);
-  await expect(logged(page, 'host → UI', 'reply', 'null').filter({ hasText: 'ready' })).toHaveCount(1);
+  for (const word of ['host → UI', 'UI → host', 'host note', 'app log', 'photo × N'])
+    await expect(legend).toContainText(word);
+  // one line per call: the reply completes it with its status and latency
+  for (const [side, head] of [
+    ['UI → host', 'ready'],
+    ['host → UI', 'state'],
+    ['UI → host', 'shown'],
+  ] as const)
+    await expect(logged(page, side, head).locator('.status')).toHaveText(/^ok \d+(\.\d)? ms$/);
+  await expect(page.locator('#traffic .entry b', { hasText: /^reply/ })).toHaveCount(0);
+  // the state line says what it is
+  await expect(logged(page, 'host → UI', 'state').locator('.body')).toHaveText(/^60 rows( · |$)/);
 });
 
-test('photo calls and replies fold into one counted line that unfolds', async ({ page }) => {
+test('photo calls fold into one counted line that unfolds, counting calls and not replies', async ({
+  page,
+}) => {
   await openSimulator(page);
-  const folds = page.locator('#traffic > li.fold');
-  await expect(folds.first()).toBeVisible();
+  const summary = page.locator('#traffic .entry.summary').first();
+  await expect(summary).toBeVisible();
   // no photo line stands on its own
   await expect(
-    page.locator('#traffic > li.entry').filter({ has: page.locator('b', { hasText: 'photo' }) }),
+    page.locator('#traffic .entry:not(.child)').filter({ has: page.locator('b', { hasText: /^photo #/ }) }),
   ).toHaveCount(0);
-  const summary = folds.first().getByRole('button');
-  await expect(summary).toHaveText(/photo × \d+/);
-  const lines = folds.first().locator('li.entry');
-  await expect(lines.first()).toBeHidden();
+  await expect(summary.locator('b')).toHaveText(/photo × \d+/);
+  const lines = page.locator('#traffic .entry.child');
+  await expect(lines).toHaveCount(0);
   await summary.click();
   await expect(summary).toHaveAttribute('aria-expanded', 'true');
   // the calls leave after the first paint and their replies follow: the fold may still be growing,
@@ -160,35 +146,42 @@ test('photo calls and replies fold into one counted line that unfolds', async ({
   await expect(async () => {
     const count = Number((await summary.locator('b').textContent())?.match(/photo × (\d+)/)?.[1]);
     expect(await lines.count()).toBe(count);
+    await expect(summary.locator('.body')).toHaveText(`${count} calls · ${count} answered`);
   }).toPass();
-  await expect(lines.first()).toBeVisible();
   await expect(lines.first()).toContainText(/UI → host\s*photo #\d+/);
+  await expect(lines.first().locator('.status')).toHaveText(/^ok /);
 });
 
-test('the filter shows the lines with a word, and hides those with a -word', async ({ page }) => {
+test('the filter shows the lines with a word anywhere in the call, and hides those with a -word', async ({
+  page,
+}) => {
   await openSimulator(page);
-  const filter = page.getByRole('searchbox', { name: 'Filter the log' });
   const state = logged(page, 'host → UI', 'state');
-  const folds = page.locator('#traffic > li.fold');
+  const folds = page.locator('#traffic .entry.summary');
   await expect(folds.first()).toBeVisible();
 
-  await filter.fill('-photo');
+  await filterLog(page, '-photo');
   await expect(state).toBeVisible();
-  await expect(folds.filter({ visible: true })).toHaveCount(0);
+  await expect(folds).toHaveCount(0);
   await expect(logged(page, 'UI → host', 'ready')).toBeVisible();
 
-  await filter.fill('photo -reply');
-  await folds.first().getByRole('button').click();
-  const shown = folds.first().locator('li.entry').filter({ visible: true });
-  await expect(shown.first()).toContainText('photo #');
-  await expect(shown.filter({ hasText: 'reply' })).toHaveCount(0);
+  // the 31st row of the demo state, deep in its payload; "ё" and "е" alike
+  await filterLog(page, 'kazan');
+  await expect(state).toBeVisible();
+  await expect(logged(page, 'UI → host', 'ready')).toHaveCount(0);
+  await filterLog(page, 'поездка в казань');
+  await expect(state).toBeVisible();
+  await filterLog(page, 'елочный');
+  await expect(state).toBeVisible();
 
-  // a quoted phrase is one word; the state holds "photo" keys but no "photo #"
-  await filter.fill('"photo #"');
-  await expect(state).toBeHidden();
-  await expect(shown.first()).toBeVisible();
+  // a direction needs no quotes; a flag's key is found only when it is set
+  await filterLog(page, 'ui → host');
+  await expect(state).toHaveCount(0);
+  await expect(logged(page, 'UI → host', 'ready')).toBeVisible();
+  await filterLog(page, 'syncerror');
+  await expect(state).toHaveCount(0);
 
-  await filter.fill('');
+  await filterLog(page, '');
   await expect(state).toBeVisible();
 });
 
@@ -199,12 +192,11 @@ test('a click on a log line opens its whole value, to copy as JSON or as the fra
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openSimulator(page);
   const line = logged(page, 'host → UI', 'state');
-  // the line itself is cut short
-  await expect(line.locator('.body')).toHaveText(/…$/);
   await line.click();
   const inspector = page.getByRole('region', { name: 'Whole value' });
   await expect(inspector).toBeVisible();
   await expect(inspector).toContainText('host → UI · state #');
+  await expect(inspector.getByRole('heading', { name: /^reply · ok/ })).toBeVisible();
   const rows = inspector.locator('summary', { hasText: 'rows:' });
   await expect(rows).toContainText('[60]');
   await rows.click();
@@ -246,6 +238,15 @@ interface Recorded {
 
 const fromUi = (r: Recorded) => r.frames.filter((f) => f.from === 'ui').map((f) => f.hex);
 
+/** The frames of the app the simulator has kept for the recording. */
+const uiFramesKept = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as { simulator: { capture: { frames: { from: string }[] } } }
+      ).simulator.capture.frames.filter((f) => f.from === 'ui').length,
+  );
+
 /** Replays a recording and waits until the new page has sent as many frames as the recorded one. */
 async function replay(page: Page, file: string, recorded: Recorded) {
   await page.getByRole('button', { name: 'Clear' }).click();
@@ -254,7 +255,7 @@ async function replay(page: Page, file: string, recorded: Recorded) {
   await expect(page.getByRole('status')).toHaveText(
     new RegExp(`^replayed .*: ${host} of ${host} host frames`),
   );
-  await expect(page.locator('#traffic li.entry.in')).toHaveCount(fromUi(recorded).length);
+  await expect.poll(() => uiFramesKept(page)).toBe(fromUi(recorded).length);
 }
 
 test('export keeps every frame both ways with its time, and its replay draws the same frames from the app', async ({
@@ -262,9 +263,10 @@ test('export keeps every frame both ways with its time, and its replay draws the
 }) => {
   const app = await openSimulator(page);
   const scheme = app.locator('meta[name="color-scheme"]');
+  await showControls(page, 'State');
   await page.getByRole('checkbox', { name: 'light' }).check();
   await expect(scheme).toHaveAttribute('content', 'light');
-  await expect(logged(page, 'host → UI', 'connection', '"light":true')).toHaveCount(1);
+  await expect(logged(page, 'host → UI', 'connection', 'light true')).toHaveCount(1);
   const { path, recording } = await exportRecording(page);
   expect(recording.format).toBe('lumen-recording');
   expect(new Set(recording.frames.map((f) => f.from))).toEqual(new Set(['host', 'ui']));
@@ -310,19 +312,37 @@ test('the shipped recording of the demo set replays into the app', async ({ page
   await expect(page.getByRole('status')).toHaveText(/^connected/);
 });
 
-test('the screen controls reach the app: insets, keyboard and text scale', async ({ page }) => {
+test('the bars and the keyboard move the app as on a phone: between the bars, and edge to edge', async ({
+  page,
+}) => {
   const app = await openSimulator(page);
+  const inner = () => app.locator('body').evaluate(() => [innerWidth, innerHeight]);
+  const newChat = app.getByRole('button', { name: 'Новый чат' });
+  await expect(newChat).toBeVisible();
+  // between the bars: the WebView is laid out inside them, its window smaller
+  await page.getByLabel('status bar').fill('32');
+  await page.getByLabel('navigation bar').fill('48');
+  await expect.poll(inner).toEqual([390, 844 - 32 - 48]);
+  await expect(page.locator('#extras .bar').first()).toHaveText('status bar');
+  const header = app.getByText('Зелта', { exact: true }).first();
+  const frameTop = async () => (await page.locator('#app').boundingBox())?.y ?? Number.NaN;
+  const phoneTop = async () => (await page.locator('#screen-box').boundingBox())?.y ?? Number.NaN;
+  expect((await frameTop()) - (await phoneTop())).toBeGreaterThan(25);
+  await expect(header).toBeVisible();
+  // the keyboard shrinks the WebView from below, as a window that resizes for it
+  await page.getByLabel('keyboard').fill('300');
+  await expect.poll(inner).toEqual([390, 844 - 32 - 300]);
+  await page.getByLabel('keyboard').fill('0');
+
+  // edge to edge: the WebView fills the screen and is told the insets and the keyboard
+  await page.getByRole('radio', { name: 'edge to edge' }).check();
+  await expect.poll(inner).toEqual([390, 844]);
   const probeTop = () =>
     app
       .locator('[aria-hidden="true"][style*="safe-area-inset"]')
       .first()
       .evaluate((el) => getComputedStyle(el).paddingTop);
-  await page.getByLabel('status bar').fill('32');
   await expect.poll(probeTop).toBe('32px');
-  await expect(page.locator('#extras .bar')).toHaveText('status bar');
-
-  const newChat = app.getByRole('button', { name: 'Новый чат' });
-  await expect(newChat).toBeVisible();
   await page.getByLabel('keyboard').fill('300');
   await expect(newChat).toHaveCount(0);
   await expect(page.locator('#extras .keyboard')).toHaveCSS('height', '300px');
@@ -330,8 +350,8 @@ test('the screen controls reach the app: insets, keyboard and text scale', async
   await expect(newChat).toBeVisible();
 
   await page.getByLabel('text scale').selectOption('1.5');
-  await expect(logged(page, 'host → UI', 'connection', '"textScale":1.5')).toHaveCount(1);
-  // a reload keeps the screen as set
+  await expect(logged(page, 'host → UI', 'connection', 'textScale 1.5')).toHaveCount(1);
+  // a reload of the app keeps the screen as set
   await page.getByRole('button', { name: 'Reload app' }).click();
   await expect(page.getByRole('status')).toHaveText(/^connected/);
   await expect.poll(probeTop).toBe('32px');
