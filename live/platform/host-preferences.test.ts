@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type HostPreferences, withHostPreferences } from './host-preferences';
+import { type HostPreferences, isLargeText, withHostPreferences } from './host-preferences';
 import type { ViewInfo } from './view-info';
 
 const platform = (highContrast: boolean, disableAnimations: boolean): ViewInfo => ({
@@ -49,5 +49,17 @@ describe('withHostPreferences', () => {
     expect({ ...out, highContrast: contrast, disableAnimations: motion }).toEqual(info);
     // the same object when nothing changed, so readers of the context are not told
     expect(out === info).toBe(merged === contrast && motionless === motion);
+  });
+});
+
+describe('isLargeText', () => {
+  it.each([
+    [0.85, false],
+    [1, false],
+    [1.49, false],
+    [1.5, true],
+    [2, true],
+  ])('at %f is %s', (scale, large) => {
+    expect(isLargeText(scale)).toBe(large);
   });
 });

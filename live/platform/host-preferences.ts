@@ -31,3 +31,18 @@ export function useContrastMark(highContrast: boolean): void {
     document.documentElement.setAttribute('data-contrast', highContrast ? 'more' : 'normal');
   }, [highContrast]);
 }
+
+/** From this text scale on, a row's name and a tile's label take the whole width their row gives. */
+export const LARGE_TEXT_SCALE = 1.5;
+
+export function isLargeText(textScale: number): boolean {
+  return textScale >= LARGE_TEXT_SCALE;
+}
+
+/** Marks the document while the text is large, for the style sheets' layouts of large text. */
+export function useTextScaleMark(textScale: number): void {
+  const large = isLargeText(textScale);
+  useLayoutEffect(() => {
+    document.documentElement.setAttribute('data-text', large ? 'large' : 'normal');
+  }, [large]);
+}

@@ -1,5 +1,6 @@
 import { useLive } from '../controller/live-context';
 import { type Theme, ThemeContext } from '../kit/theme';
+import { useTextScaleMark } from '../platform/host-preferences';
 import { usePlatform } from '../platform/platform';
 import { useStatusBar } from '../platform/status-bar';
 import { Body } from './body';
@@ -23,6 +24,7 @@ export function Shell() {
   const { light, reduced, highContrast, solid } = live.host;
   useThemeTransition(light, reduced ? 0 : THEME_CHANGE_MS, frames);
   useStatusBar(light);
+  useTextScaleMark(live.host.textScale);
   return (
     <ThemeContext.Provider value={light ? LIGHT : DARK}>
       <div class={styles.frame} lang="ru" style={{ '--text-scale': live.host.textScale }}>
