@@ -34,6 +34,10 @@ describe('the renderer on the browser platform', () => {
     expect(LiquidGlassShader.phase).toBe('unsupported');
     expect(LiquidGlassShader.shaderFilterSupported).toBe(false);
     expect(opened()).toBeLessThanOrEqual(1);
+    // the software renderer's context is let go of; its answer stays, and no context is opened again
+    const after = opened();
+    expect(LiquidGlassShader.describe()).toBe('Canvas2D/без WebGL2 · шейдер не загружен');
+    expect(opened()).toBe(after);
     expect(made).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
   });

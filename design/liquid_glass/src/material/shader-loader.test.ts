@@ -168,6 +168,18 @@ describe('LiquidGlassShader', () => {
     expect(LiquidGlassShader.phase).toBe(final);
   });
 
+  it.each([
+    ['a software renderer', 'Google SwiftShader', 1],
+    ['no WebGL2', null, 1],
+    ['a GPU renderer', GPU, 0],
+  ] as const)('with %s frees what asking the renderer took %i times', async (_, renderer, times) => {
+    let released = 0;
+    platform({ renderer });
+    configureShaderPlatform({ release: () => released++ });
+    await LiquidGlassShader.ensureLoaded();
+    expect(released).toBe(times);
+  });
+
   it('fetches and compiles nothing until the platform says later', async () => {
     let run: () => void = () => {};
     platform({});

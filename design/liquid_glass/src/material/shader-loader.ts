@@ -8,7 +8,7 @@ import { log } from './debug-log';
 import { idleAfterPaint } from './idle-after-paint';
 import { GlassObservableValue, type GlassReadable } from './observable';
 import { supportsShaderFilters } from './renderer-capability';
-import { type GlassShaderProgram, webGlCompile, webGlRenderer } from './webgl-renderer';
+import { type GlassShaderProgram, releaseWebGl, webGlCompile, webGlRenderer } from './webgl-renderer';
 
 /** Relative, so it resolves next to the page wherever the bundle is served from. */
 export const GLASS_SHADER_ASSET = 'shaders/liquid_glass.frag';
@@ -26,12 +26,15 @@ export interface GlassShaderPlatform {
   compileProgram(fragmentSource: string): GlassShaderProgram;
   /** Runs the callback when the load may fetch and compile: after the page's first paint, when idle. */
   later(callback: () => void): void;
+  /** Frees what asking the renderer took, once nothing will be compiled. */
+  release(): void;
 }
 
 const browserPlatform: GlassShaderPlatform = {
   probeRenderer: webGlRenderer,
   fetchAsset: (url) => fetch(url),
   compileProgram: webGlCompile,
+  release: releaseWebGl,
   later: idleAfterPaint,
 };
 
@@ -76,6 +79,7 @@ async function probeAndLoad(run: number): Promise<GlassShaderProgram | undefined
   const supported = LiquidGlassShader.shaderFilterSupported;
   if (!supported) {
     unsupported = true;
+    platform.release();
     return undefined;
   }
   let loaded: GlassShaderProgram;

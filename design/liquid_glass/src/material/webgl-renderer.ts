@@ -13,6 +13,8 @@ export interface GlassShaderProgram {
 
 let context: WebGL2RenderingContext | null | undefined;
 let renderer: string | undefined;
+/** Let go of on purpose once the renderer turned out unable to run the program: never reopened. */
+let released = false;
 
 function openContext(): WebGL2RenderingContext | null {
   const attributes: WebGLContextAttributes = { alpha: true, antialias: false, depth: false, stencil: false };
@@ -40,6 +42,7 @@ function liveContext(): WebGL2RenderingContext | null {
 
 /** The unmasked renderer string, or null where the page has no WebGL2. */
 export function webGlRenderer(): string | null {
+  if (released) return renderer ?? null;
   const gl = liveContext();
   if (gl === null) return null;
   renderer ??= readRenderer(gl);
@@ -50,6 +53,20 @@ function readRenderer(gl: WebGL2RenderingContext): string {
   const debugInfo = gl.getExtension('WEBGL_debug_renderer_info');
   const name: unknown = gl.getParameter(debugInfo ? debugInfo.UNMASKED_RENDERER_WEBGL : gl.RENDERER);
   return typeof name === 'string' ? name : '';
+}
+
+/**
+ * Frees the context where nothing will be compiled on it (a software renderer): the renderer string
+ * stays known, so reading it opens no context again.
+ */
+export function releaseWebGl(): void {
+  if (released) return;
+  if (context) {
+    renderer ??= readRenderer(context);
+    context.getExtension('WEBGL_lose_context')?.loseContext();
+  }
+  released = true;
+  context = null;
 }
 
 export function webGlCompile(fragmentSource: string): GlassShaderProgram {
