@@ -678,7 +678,7 @@ describe('tap targets', () => {
   // Each control takes taps over its own box and no more: an area reaching past it would take taps
   // from the header, the next control or space given to nothing.
   it.each([
-    ['the connection line', { offline: true }, () => q('button[class*="banner"]'), 18],
+    ['the connection line', { offline: true }, () => q('button[class*="banner"]'), 24],
     [
       'the category chip',
       { category: true },

@@ -1,7 +1,7 @@
 // Taps land where things are drawn, at exact points of a 390 x 844 screen: the header (4 + 48 + 4 px
-// high) keeps its free middle and its insets to itself, the connection line takes its own line and
-// the 4 px below it, the category chip its 48 px row, and the search field its rounded box, where a
-// tap in the text puts the caret under the finger and a long press selects.
+// high) keeps its free middle and its insets to itself, the connection line takes its own 24 px (its
+// line and the 4 px below it), the category chip its 48 px row, and the search field its rounded
+// box, where a tap in the text puts the caret under the finger and a long press reaches the input.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { openApp, type TestHost } from './host';
 import { appFrame } from './hostile-tools';
@@ -66,8 +66,8 @@ test.describe('taps', () => {
     const host = await openApp(page);
     await host.state({ rows: ROWS, offline: true });
     const line = await boxOf(host, LINE);
-    // the header ends at 56; the line and its 4 px below: 56 to 74, as wide as its text
-    expect([line.y, line.height]).toEqual([56, 18]);
+    // the header ends at 56; the line and its 4 px below: 24 high (the least a target may be), 56 to 80, as wide as its text
+    expect([line.y, line.height]).toEqual([56, 24]);
     expect(await boxOf(host, 'Мой статус')).toEqual({ x: 289, y: 4, width: 48, height: 48 });
     expect(
       await hitAt(page, [
@@ -76,8 +76,8 @@ test.describe('taps', () => {
         [216, 55],
         [195, 55],
         [195, 56],
-        [195, 73],
-        [195, 74],
+        [195, 79],
+        [195, 80],
         [Math.floor(line.x) - 1, 64],
         [Math.ceil(line.x), 64],
         [291, 51],
@@ -97,7 +97,7 @@ test.describe('taps', () => {
       expect(await tapsSend(page, host, [point]), `tap at ${point}`).toEqual(want);
     }
     // below it the search field: it takes the focus, and sends nothing
-    await page.touchscreen.tap(195, 80);
+    await page.touchscreen.tap(195, 90);
     await expect(host.app.getByRole('textbox')).toBeFocused();
   });
 
@@ -134,20 +134,20 @@ test.describe('taps', () => {
   test('with the line and the chip, each keeps its own band', async ({ page }) => {
     const host = await openApp(page);
     await host.state({ rows: ROWS, offline: true, category: true });
-    expect((await boxOf(host, CHIP)).y).toBe(74);
-    expect((await fieldBox(host)).y).toBe(122);
+    expect((await boxOf(host, CHIP)).y).toBe(80);
+    expect((await fieldBox(host)).y).toBe(128);
     expect(
       await hitAt(page, [
-        [195, 73],
-        [195, 74],
-        [195, 121],
-        [195, 122],
+        [195, 79],
+        [195, 80],
+        [195, 127],
+        [195, 128],
       ]),
     ).toEqual([LINE, CHIP, CHIP, 'search']);
     expect(
       await tapsSend(page, host, [
         [195, 62],
-        [195, 98],
+        [195, 104],
         [195, 140],
       ]),
     ).toEqual(['connection', 'reset']);
