@@ -7,8 +7,10 @@ export function CategoryChip() {
   const live = useLive();
   return (
     <button type="button" class={styles.chip} onClick={() => live.act('reset')}>
-      <Ripple />
-      Сбросить категорию ×
+      <span class={styles.face}>
+        <Ripple />
+        Сбросить категорию ×
+      </span>
     </button>
   );
 }

@@ -675,22 +675,26 @@ describe('tap targets', () => {
     return before + after + 0.5;
   }
 
+  // Each control takes taps over its own box and no more: an area reaching past it would take taps
+  // from the header, the next control or space given to nothing.
   it.each([
-    ['the connection line', { offline: true }, () => q('button[class*="banner"]')],
+    ['the connection line', { offline: true }, () => q('button[class*="banner"]'), 24],
     [
       'the category chip',
       { category: true },
       () => all('button').find((b) => b.textContent?.startsWith('Сбросить')),
+      48,
     ],
-    ['the search field', {}, () => input()],
+    ['the search field', {}, () => input(), 42],
     [
       'each folder tab in view',
       {},
       () => tabs().filter((t) => rect(t).right <= rect(t.parentElement as HTMLElement).right),
+      48,
     ],
-    ['the story cluster', {}, () => q('button[aria-label="Истории"]')],
-    ['the status button and the menu button', {}, () => all('header button[aria-label]')],
-  ])('%s takes taps over at least 48 x 48 px', async (_, extra, controls) => {
+    ['the story cluster', {}, () => q('button[aria-label="Истории"]'), 48],
+    ['the status button and the menu button', {}, () => all('header button[aria-label]'), 48],
+  ])('%s takes taps over its own box and no more', async (_, extra, controls, height) => {
     await screen([row('a'), row('b', { story: true })], extra);
     const found = controls();
     const list = (Array.isArray(found) ? found : [found]).filter(
@@ -698,18 +702,26 @@ describe('tap targets', () => {
     );
     expect(list.length).toBeGreaterThan(0);
     for (const control of list) {
-      // a tap on the input's label reaches the input
+      // a tap on the input's label reaches the input: the label is the field's rounded box
       const target = control === input() ? (control.closest('label') as HTMLElement) : control;
-      expect(reach(target, 'y'), control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
-      expect(reach(target, 'x'), control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
+      const box = rect(target);
+      const where = control.outerHTML.slice(0, 60);
+      expect(box.height, where).toBe(height);
+      expect(Math.abs(reach(target, 'y') - box.height), where).toBeLessThanOrEqual(1);
+      expect(Math.abs(reach(target, 'x') - box.width), where).toBeLessThanOrEqual(1.5);
+      expect(box.width, where).toBeGreaterThanOrEqual(48);
     }
   });
 
-  it('the clear button takes taps over 48 x 48 px, and a tap below the field reaches the field', async () => {
+  it("the clear button takes taps 48 wide over the field's height, and nothing below the field", async () => {
     await screen([row('a')]);
     await userEvent.type(input(), 'x');
     const clear = q('button[aria-label="Очистить"]') as HTMLElement;
-    expect(reach(clear, 'y')).toBeGreaterThanOrEqual(48);
-    expect(reach(clear, 'x')).toBeGreaterThanOrEqual(48);
+    const field = input().closest('label') as HTMLElement;
+    expect([rect(clear).width, rect(clear).height]).toEqual([48, 42]);
+    expect(Math.abs(reach(clear, 'y') - 42)).toBeLessThanOrEqual(1);
+    expect(Math.abs(reach(clear, 'x') - 48)).toBeLessThanOrEqual(1);
+    const below = document.elementFromPoint(rect(clear).left + 24, rect(field).bottom + 1);
+    expect(field.contains(below)).toBe(false);
   });
 });

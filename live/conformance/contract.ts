@@ -9,6 +9,7 @@ export const STATE_KEYS: Readonly<Record<string, KeyType>> = {
   about: 'string',
   light: 'flag',
   reduced: 'flag',
+  highContrast: 'flag',
   solid: 'flag',
   profileActive: 'flag',
   cloud: 'flag',

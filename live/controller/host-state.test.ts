@@ -22,6 +22,7 @@ describe('readHostState', () => {
       photo: undefined,
       about: '',
       query: undefined,
+      highContrast: undefined,
       textScale: 1,
       ...Object.fromEntries(FLAGS.map((key) => [key, false])),
     });
@@ -48,6 +49,12 @@ describe('readHostState', () => {
     ['textScale', 1.5, 1.5],
     ['textScale', 3, 2],
     ['textScale', 'big', 1],
+    // both booleans count: false overrides the page's own reading
+    ['highContrast', true, true],
+    ['highContrast', false, false],
+    ['highContrast', 'true', undefined],
+    ['highContrast', 1, undefined],
+    ['highContrast', null, undefined],
   ] as const)('reads %s = %o as %o', (key, value, expected) => {
     expect(readHostState({ [key]: value })[key]).toBe(expected);
   });

@@ -17,6 +17,8 @@ export interface HostState {
   readonly about: string;
   readonly light: boolean;
   readonly reduced: boolean;
+  /** The system's high contrast as the host read it; undefined (not sent, not a boolean): the page's own. */
+  readonly highContrast: boolean | undefined;
   readonly solid: boolean;
   readonly profileActive: boolean;
   readonly cloud: boolean;
@@ -42,6 +44,7 @@ export function readHostState(map: StateMap): HostState {
     about: shownText(map.about),
     light: flag(map.light),
     reduced: flag(map.reduced),
+    highContrast: typeof map.highContrast === 'boolean' ? map.highContrast : undefined,
     solid: flag(map.solid),
     profileActive: flag(map.profileActive),
     cloud: flag(map.cloud),

@@ -10,31 +10,34 @@ import { useContext, useMemo } from 'preact/hooks';
 import { useLive } from '../controller/live-context';
 import { PhotoSourceContext } from '../kit/photo-source';
 import { sharedPhotos } from '../kit/shared-photos';
+import { useContrastMark, withHostPreferences } from '../platform/host-preferences';
 import { useStableViewInfo, useWindowViewInfo, ViewInfoContext } from '../platform/view-info';
 
 export interface PageWrapperProps {
   light: boolean;
   /** The host asked for reduced motion. */
   reduced: boolean;
+  /** The host's high contrast; undefined: the platform's. */
+  highContrast?: boolean;
   /** The host asked for solid glass. */
   solid: boolean;
   children?: ComponentChildren;
 }
 
 /**
- * Around every page and popup: the view information with the host's reduced motion merged in, the
- * glass scope, and the host's photo call for the faces. View information supplied from above (a
- * test, an embedding) takes the place of the window's.
+ * Around every page and popup: the view information with the host's reduced motion and high
+ * contrast merged in (the document marked for the high-contrast colours), the glass scope, and the
+ * host's photo call for the faces. View information supplied from above (a test, an embedding)
+ * takes the place of the window's.
  */
-export function PageWrapper({ light, reduced, solid, children }: PageWrapperProps) {
+export function PageWrapper({ light, reduced, highContrast, solid, children }: PageWrapperProps) {
   const live = useLive();
   const outer = useContext(ViewInfoContext);
   const measured = useWindowViewInfo(outer === null);
   const platform = outer ?? measured;
-  const disableAnimations = reduced || platform.disableAnimations;
-  const info = useStableViewInfo(
-    platform.disableAnimations === disableAnimations ? platform : { ...platform, disableAnimations },
-  );
+  const info = useStableViewInfo(withHostPreferences(platform, { reduced, highContrast }));
+  const { disableAnimations } = info;
+  useContrastMark(info.highContrast);
   const glassInfo = useMemo<GlassViewInfo>(
     () => ({ highContrast: info.highContrast, disableAnimations: info.disableAnimations }),
     [info.highContrast, info.disableAnimations],

@@ -1,5 +1,6 @@
 import { useLive } from '../controller/live-context';
 import { type Theme, ThemeContext } from '../kit/theme';
+import { useTextScaleMark } from '../platform/host-preferences';
 import { usePlatform } from '../platform/platform';
 import { useStatusBar } from '../platform/status-bar';
 import { Body } from './body';
@@ -20,13 +21,14 @@ const DARK: Theme = Object.freeze({ light: false });
 export function Shell() {
   const live = useLive();
   const { frames } = usePlatform();
-  const { light, reduced, solid } = live.host;
+  const { light, reduced, highContrast, solid } = live.host;
   useThemeTransition(light, reduced ? 0 : THEME_CHANGE_MS, frames);
   useStatusBar(light);
+  useTextScaleMark(live.host.textScale);
   return (
     <ThemeContext.Provider value={light ? LIGHT : DARK}>
       <div class={styles.frame} lang="ru" style={{ '--text-scale': live.host.textScale }}>
-        <PageWrapper light={light} reduced={reduced} solid={solid}>
+        <PageWrapper light={light} reduced={reduced} highContrast={highContrast} solid={solid}>
           <Navigator>
             <Body />
           </Navigator>

@@ -137,6 +137,10 @@ for (const light of [false, true]) {
     const plain = [...(await measure(page, light)), await open()];
     await page.keyboard.press('Escape');
     await page.emulateMedia({ contrast: 'more' });
+    // the page takes the media query's change into its high-contrast flag at its next build
+    await expect
+      .poll(() => appFrame(page).evaluate(() => document.documentElement.dataset.contrast))
+      .toBe('more');
     const more = [...(await measure(page, light)), await open()];
 
     // without "more contrast": every pair below what it needs is documented, with its ratio

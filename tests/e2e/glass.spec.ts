@@ -68,7 +68,7 @@ test('the app logs one glass resolution line at start and ships the shader besid
 });
 
 for (const gpu of [true, false]) {
-  test(`asks for no animation frame at rest${gpu ? ' with the guard attached on a GPU' : ' on a software renderer'}`, async ({
+  test(`asks for no animation frame at rest with the guard attached${gpu ? ' on a GPU' : ' on a software renderer'}`, async ({
     page,
   }) => {
     await page.addInitScript(countFrameRequests);
@@ -88,9 +88,9 @@ for (const gpu of [true, false]) {
     await page.waitForTimeout(1000);
     expect((await frameRequests(page)) - before).toBe(0);
 
-    // A scroll is work the page draws anyway: on a GPU the guard samples it, so frames are asked for.
+    // A scroll is work the page draws anyway: the guard samples it, so frames are asked for.
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 400);
-    if (gpu) await expect.poll(() => frameRequests(page)).toBeGreaterThan(before);
+    await expect.poll(() => frameRequests(page)).toBeGreaterThan(before);
   });
 }

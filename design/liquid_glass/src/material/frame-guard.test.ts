@@ -127,30 +127,16 @@ describe('GlassFrameGuard', () => {
     expect(lines).toHaveLength(1);
   });
 
-  it('unregisters for good once it demotes', () => {
+  it('stays registered once it demotes, and ignores every later batch until disposed', () => {
     const { guard, source } = attached();
     source.emit(frames(150, 20_000));
-    expect(source.callbacks).toEqual([]);
-    guard.attach();
-    expect(source.callbacks).toEqual([]);
     expect(guard.value).toBe(true);
-  });
-
-  it.each([
-    ['after attaching', true],
-    ['before ever attaching', false],
-  ])('detached %s, stays unregistered and lets dispose unregister nothing more', (_, attachFirst) => {
-    const source = new FakeTimings();
-    const other: GlassFrameTimingsCallback = () => {};
-    source.addTimingsCallback(other);
-    const guard = new GlassFrameGuard(source);
-    if (attachFirst) guard.attach();
-    guard.detach();
-    guard.attach();
-    expect(source.callbacks).toEqual([other]);
+    expect(source.callbacks).toEqual([guard.onTimings]);
+    const seen = [guard.framesSeen, guard.samples.length];
+    source.emit(frames(50, 30_000));
+    expect([guard.framesSeen, guard.samples.length]).toEqual(seen);
     guard.dispose();
-    expect(source.callbacks).toEqual([other]);
-    expect(guard.value).toBe(false);
+    expect(source.callbacks).toEqual([]);
   });
 
   it('registers once however often it is attached, and unregisters on dispose', () => {

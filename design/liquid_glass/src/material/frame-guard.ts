@@ -28,8 +28,6 @@ export class GlassFrameGuard extends GlassObservableValue<boolean> {
   lastP90: number | undefined = undefined;
 
   readonly #source: GlassFrameTimingSource;
-  #listening = false;
-  #retired = false;
 
   constructor(source: GlassFrameTimingSource = glassFrameTimings()) {
     super(false);
@@ -37,21 +35,9 @@ export class GlassFrameGuard extends GlassObservableValue<boolean> {
   }
 
   attach(): void {
-    if (this.attached || this.#retired) return;
+    if (this.attached) return;
     this.attached = true;
-    this.#listening = true;
     this.#source.addTimingsCallback(this.onTimings);
-  }
-
-  /**
-   * Stops listening for good, when no sample can change anything any more: after demotion, or once
-   * refraction cannot be chosen for the rest of the run. Without a listener the source asks for no frames.
-   */
-  detach(): void {
-    this.#retired = true;
-    if (!this.#listening) return;
-    this.#listening = false;
-    this.#source.removeTimingsCallback(this.onTimings);
   }
 
   readonly onTimings = (batch: readonly GlassFrameTiming[]): void => {
@@ -71,12 +57,11 @@ export class GlassFrameGuard extends GlassObservableValue<boolean> {
       log(
         `LiquidGlass: p90 raster ${this.lastP90} µs > ${Math.round(GLASS_DEMOTE_THRESHOLD_MICROS)} µs — frosted for this session`,
       );
-      this.detach();
     }
   };
 
   override dispose(): void {
-    this.detach();
+    if (this.attached) this.#source.removeTimingsCallback(this.onTimings);
     super.dispose();
   }
 }

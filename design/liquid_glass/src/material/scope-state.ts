@@ -5,7 +5,6 @@ import { log } from './debug-log';
 import { GlassEnvironment } from './environment';
 import { GlassFrameGuard } from './frame-guard';
 import type { GlassFrameTimingSource } from './frame-timings';
-import { refractionReachable } from './refraction-reachable';
 import type { GlassResolution } from './resolution';
 import { resolve } from './resolve';
 import { LiquidGlassScopeData } from './scope-data';
@@ -36,49 +35,37 @@ export class LiquidGlassScopeState {
   start(requestRebuild: () => void, guardFrames: boolean): void {
     this.#requestRebuild = requestRebuild;
     this.#mounted = true;
-    // Before the load: a load that asks the renderer at once (a test platform) is heard too.
-    LiquidGlassShader.rendererKnown.subscribe(this.changed);
-    // Once the load ends without a program no sample can matter: the guard lets go of the frames.
-    void LiquidGlassShader.ensureLoaded().then(() => this.#retireFutileGuard());
+    void LiquidGlassShader.ensureLoaded();
     LiquidGlassShader.ready.subscribe(this.changed);
     this.guard.subscribe(this.changed);
-    // Without guarding the guard simply never demotes; after a load that ended without a program
-    // (an earlier scope's) it would only listen in vain.
-    if (guardFrames && refractionReachable(LiquidGlassShader.phase)) this.guard.attach();
-  }
-
-  #retireFutileGuard(): void {
-    if (!refractionReachable(LiquidGlassShader.phase)) this.guard.detach();
+    // The guard stays attached whatever the load ends in: a demotion is logged and published even
+    // where the look is frosted already. It samples only frames the page draws anyway.
+    if (guardFrames) this.guard.attach();
   }
 
   stop(): void {
     this.#mounted = false;
-    LiquidGlassShader.rendererKnown.unsubscribe(this.changed);
     LiquidGlassShader.ready.unsubscribe(this.changed);
     this.guard.unsubscribe(this.changed);
     this.guard.dispose();
   }
 
   /**
-   * Gathers the facts, resolves them, logs a changed resolution and returns the data to publish.
-   * Until the load has asked the renderer, the capability is taken as present and nothing is
-   * logged: the shader is not loaded yet either, so the look is frosted (or solid) whatever the
-   * renderer turns out to be, and the first line names the real renderer.
+   * Gathers the facts, resolves them, logs a changed resolution and returns the data to publish. The
+   * first build reads the renderer (the page's context is opened for it once) so that its line is
+   * the real first resolution.
    */
   build(settings: LiquidGlassSettings, viewInfo: GlassViewInfo | null): LiquidGlassScopeData {
-    const known = LiquidGlassShader.rendererKnown.value;
     const environment = new GlassEnvironment({
       material: settings.material,
-      shaderFilterSupported: known ? LiquidGlassShader.shaderFilterSupported : true,
+      shaderFilterSupported: LiquidGlassShader.shaderFilterSupported,
       shaderLoaded: LiquidGlassShader.program !== undefined,
       highContrast: viewInfo?.highContrast ?? false,
       framesDemoted: this.guard.value,
     });
     const resolution = resolve(environment);
     const last = this.lastResolution;
-    const moved =
-      last === undefined || last.rendering !== resolution.rendering || last.reason !== resolution.reason;
-    if (known && moved) {
+    if (last === undefined || last.rendering !== resolution.rendering || last.reason !== resolution.reason) {
       this.lastResolution = resolution;
       log(
         `LiquidGlass: ${resolution.rendering.name} (${resolution.reason.name}); ${LiquidGlassShader.describe()}`,

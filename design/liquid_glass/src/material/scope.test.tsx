@@ -126,29 +126,24 @@ describe('LiquidGlassScope', () => {
   it.each([
     [GPU, 'LiquidGlass: frosted (shaderUnavailable); WebGL2 · шейдер не загружен'],
     [SOFTWARE, 'LiquidGlass: frosted (rendererUnsupported); Canvas2D/без WebGL2 · шейдер не загружен'],
-  ])(
-    'on %s asks the renderer only when the load runs, and logs its first line then',
-    async (renderer, line) => {
-      let probes = 0;
-      let run: () => void = () => {};
-      configureShaderPlatform({
-        later: (callback) => {
-          run = callback;
-        },
-        probeRenderer: () => {
-          probes++;
-          return renderer;
-        },
-      });
-      const h = harness(settings());
-      h.update(settings('light'));
-      expect([probes, lines]).toEqual([0, []]);
-      expect(h.latest().resolution.rendering.name).toBe('frosted');
-      await act(() => run());
-      expect(lines).toEqual([line]);
-      expect(h.latest().environment.shaderFilterSupported).toBe(renderer === GPU);
-    },
-  );
+    [null, 'LiquidGlass: frosted (rendererUnsupported); Canvas2D/без WebGL2 · шейдер не загружен'],
+  ])('on %s logs the first resolution at the first build, before the load has run', (renderer, line) => {
+    configureShaderPlatform({ later: () => {}, probeRenderer: () => renderer });
+    const h = harness(settings());
+    expect(lines).toEqual([line]);
+    expect(h.latest().environment.shaderFilterSupported).toBe(renderer === GPU);
+    h.update(settings('light'));
+    expect(lines).toEqual([line]);
+  });
+
+  it('logs the first resolution and then solid when the first settings from the app say solid', () => {
+    const h = harness(settings());
+    h.update(settings('dark', GlassMaterialChoice.solid));
+    expect(lines).toEqual([
+      'LiquidGlass: frosted (shaderUnavailable); WebGL2 · шейдер не загружен',
+      'LiquidGlass: solid (userChoice); WebGL2 · шейдер не загружен',
+    ]);
+  });
 
   it.each([
     ['brightness', settings('light'), 'light', false],
@@ -232,21 +227,33 @@ describe('LiquidGlassScope', () => {
   });
 
   it.each([
-    ['the shader fails to load', () => {}, () => finishLoad(false), 2],
+    ['the shader fails to load', () => {}, () => finishLoad(false), 'frosted (shaderUnavailable)', 1],
     [
       'the renderer has no shader filters',
       () => configureShaderPlatform({ probeRenderer: () => SOFTWARE }),
       () => {},
-      1,
+      'frosted (rendererUnsupported)',
+      0,
     ],
-  ] as const)('lets go of the frame timings for good when %s', async (_, before, during, logged) => {
-    before();
-    const h = harness(settings());
-    during();
-    await settle();
-    expect(h.timings.callbacks.size).toBe(0);
-    expect(lines).toHaveLength(logged);
-  });
+  ] as const)(
+    'keeps the guard attached when %s: slow frames are logged, the pair stays',
+    async (_, before, during, pair, loadLines) => {
+      before();
+      const h = harness(settings());
+      during();
+      await settle();
+      expect(h.timings.callbacks.size).toBe(1);
+      const renders = h.seen.length;
+      await act(() => h.timings.emit(150, 20_000));
+      await settle();
+      expect(lines.slice(1 + loadLines)).toEqual([
+        'LiquidGlass: p90 raster 20000 µs > 13334 µs — frosted for this session',
+      ]);
+      expect(lines[0]).toContain(pair);
+      expect(h.latest().environment.framesDemoted).toBe(true);
+      expect(h.seen.length).toBe(renders + 1);
+    },
+  );
 
   it('keeps the frame timings while the shader is still loading', async () => {
     const h = harness(settings());
@@ -254,24 +261,25 @@ describe('LiquidGlassScope', () => {
     expect(h.timings.callbacks.size).toBe(1);
   });
 
-  it('lets go of the frame timings once the guard demotes, and keeps logging the look', async () => {
+  it('keeps the frame timings after the guard demotes, until removed', async () => {
     const h = harness(settings());
     finishLoad(true);
     await settle();
-    expect(h.timings.callbacks.size).toBe(1);
     await act(() => h.timings.emit(150, 20_000));
     await settle();
-    expect(h.timings.callbacks.size).toBe(0);
+    expect(h.timings.callbacks.size).toBe(1);
     expect(lines.at(-1)).toBe('LiquidGlass: frosted (slowFrames); WebGL2 · шейдер загружен');
+    h.unmount();
+    expect(h.timings.callbacks.size).toBe(0);
   });
 
-  it('attaches no guard in a scope started after the load has failed', async () => {
+  it('attaches the guard in a scope started after the load has failed', async () => {
     const first = harness(settings());
     finishLoad(false);
     await settle();
     first.unmount();
     const second = harness(settings());
-    expect(second.timings.callbacks.size).toBe(0);
+    expect(second.timings.callbacks.size).toBe(1);
   });
 
   it('leaves no frame-timing handler behind once removed, and a new scope loads nothing again', async () => {
@@ -320,7 +328,7 @@ describe('LiquidGlassScope', () => {
 
 describe('LiquidGlassScopeState', () => {
   it('asks for a rebuild only while started', () => {
-    // A load that never gets to ask the renderer, so only the calls below ask.
+    // A load that never gets to run, so only the calls below ask.
     configureShaderPlatform({ later: () => {} });
     const state = new LiquidGlassScopeState(new FakeTimings());
     let rebuilds = 0;

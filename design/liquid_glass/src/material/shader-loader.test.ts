@@ -168,25 +168,29 @@ describe('LiquidGlassShader', () => {
     expect(LiquidGlassShader.phase).toBe(final);
   });
 
-  it('asks the renderer and the asset nothing until the platform says later, then knows the renderer', async () => {
-    let probes = 0;
+  it.each([
+    ['a software renderer', 'Google SwiftShader', 1],
+    ['no WebGL2', null, 1],
+    ['a GPU renderer', GPU, 0],
+  ] as const)('with %s frees what asking the renderer took %i times', async (_, renderer, times) => {
+    let released = 0;
+    platform({ renderer });
+    configureShaderPlatform({ release: () => released++ });
+    await LiquidGlassShader.ensureLoaded();
+    expect(released).toBe(times);
+  });
+
+  it('fetches and compiles nothing until the platform says later', async () => {
     let run: () => void = () => {};
     platform({});
     configureShaderPlatform({
       later: (callback) => {
         run = callback;
       },
-      probeRenderer: () => {
-        probes++;
-        return GPU;
-      },
     });
-    let told = 0;
-    LiquidGlassShader.rendererKnown.subscribe(() => told++);
     const pending = LiquidGlassShader.ensureLoaded();
-    expect([probes, requested.length, LiquidGlassShader.rendererKnown.value]).toEqual([0, 0, false]);
+    expect([requested.length, compiled.length]).toEqual([0, 0]);
     run();
-    expect([probes, told, LiquidGlassShader.rendererKnown.value]).toEqual([1, 1, true]);
     expect(await pending).toBe(fakeProgram);
     expect(requested).toEqual(['shaders/liquid_glass.frag']);
   });

@@ -1,28 +1,22 @@
 // The glass shader program, loaded at most once per process. All state is
 // process-wide; the scope starts the load, listens to `ready` and reads the
-// renderer capability afresh at every build once it is known. The load first
-// waits until the page has painted and gone idle: a WebGL context costs
-// milliseconds that the first paint should not wait for (a worker's context,
-// asked for the renderer from the start, costs the page's thread only the
-// handling of its answer and the end of the worker's thread).
+// renderer capability afresh at every build. The first build asks the page's
+// context what renderer it runs on (its first line names it); the asset's fetch
+// and the compile wait until the page has painted and gone idle.
 
 import { log } from './debug-log';
 import { idleAfterPaint } from './idle-after-paint';
 import { GlassObservableValue, type GlassReadable } from './observable';
-import type { GlassShaderPhase } from './refraction-reachable';
 import { supportsShaderFilters } from './renderer-capability';
-import {
-  forgetReportedRenderer,
-  type GlassShaderProgram,
-  probeOffThread,
-  webGlCompile,
-  webGlRenderer,
-} from './webgl-renderer';
+import { type GlassShaderProgram, releaseWebGl, webGlCompile, webGlRenderer } from './webgl-renderer';
 
 /** Relative, so it resolves next to the page wherever the bundle is served from. */
 export const GLASS_SHADER_ASSET = 'shaders/liquid_glass.frag';
 export const GLASS_GPU_RENDERER = 'WebGL2';
 export const GLASS_LEGACY_RENDERER = 'Canvas2D';
+
+/** Where the one shader load of the process stands. */
+export type GlassShaderPhase = 'idle' | 'loading' | 'unsupported' | 'loaded' | 'failed';
 
 export interface GlassShaderPlatform {
   /** The renderer string of the page's WebGL2 context, or null without one. */
@@ -30,20 +24,18 @@ export interface GlassShaderPlatform {
   fetchAsset(url: string): Promise<Response>;
   /** Compiles and links; throws on failure. */
   compileProgram(fragmentSource: string): GlassShaderProgram;
-  /** Runs the callback when the load may ask the renderer: after the page's first paint, when idle. */
+  /** Runs the callback when the load may fetch and compile: after the page's first paint, when idle. */
   later(callback: () => void): void;
+  /** Frees what asking the renderer took, once nothing will be compiled. */
+  release(): void;
 }
 
 const browserPlatform: GlassShaderPlatform = {
   probeRenderer: webGlRenderer,
   fetchAsset: (url) => fetch(url),
   compileProgram: webGlCompile,
-  // A worker asks the renderer from the start, beside the first build: its context's start-up (tens
-  // of milliseconds) overlaps the page's, and its answer is taken once the page has painted and idled.
-  later: (callback) => {
-    const probed = probeOffThread();
-    idleAfterPaint(() => void probed.then(callback));
-  },
+  release: releaseWebGl,
+  later: idleAfterPaint,
 };
 
 class GlassFlag extends GlassObservableValue<boolean> {
@@ -58,18 +50,12 @@ let failure: { readonly error: unknown } | undefined;
 let loading: Promise<GlassShaderProgram | undefined> | undefined;
 let unsupported = false;
 let ready: GlassFlag | undefined;
-let rendererKnown: GlassFlag | undefined;
 // Lets a test reset orphan a load that is still running.
 let generation = 0;
 
 function readyFlag(): GlassFlag {
   ready ??= new GlassFlag(false);
   return ready;
-}
-
-function rendererKnownFlag(): GlassFlag {
-  rendererKnown ??= new GlassFlag(false);
-  return rendererKnown;
 }
 
 function errorText(error: unknown): string {
@@ -91,9 +77,11 @@ function load(run: number): Promise<GlassShaderProgram | undefined> {
 async function probeAndLoad(run: number): Promise<GlassShaderProgram | undefined> {
   if (run !== generation) return undefined;
   const supported = LiquidGlassShader.shaderFilterSupported;
-  if (!supported) unsupported = true;
-  rendererKnownFlag().mark();
-  if (!supported) return undefined;
+  if (!supported) {
+    unsupported = true;
+    platform.release();
+    return undefined;
+  }
   let loaded: GlassShaderProgram;
   try {
     loaded = await fetchAndCompile();
@@ -113,11 +101,6 @@ export const LiquidGlassShader = Object.freeze({
   /** Read from the renderer at every use: true only on a hardware WebGL2 renderer. */
   get shaderFilterSupported(): boolean {
     return supportsShaderFilters(platform.probeRenderer());
-  },
-
-  /** Turns true once, when the load has asked the renderer; until then the capability is not read. */
-  get rendererKnown(): GlassReadable<boolean> {
-    return rendererKnownFlag();
   },
 
   /** Turns true once, when the program has loaded. */
@@ -174,13 +157,10 @@ export function configureShaderPlatform(overrides: Partial<GlassShaderPlatform>)
 export function resetLiquidGlassShaderForTests(): void {
   generation++;
   platform = browserPlatform;
-  forgetReportedRenderer();
   program = undefined;
   failure = undefined;
   loading = undefined;
   unsupported = false;
   ready?.dispose();
   ready = undefined;
-  rendererKnown?.dispose();
-  rendererKnown = undefined;
 }

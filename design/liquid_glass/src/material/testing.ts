@@ -23,7 +23,6 @@ export {
   p90,
   shouldDemote,
 } from './p90';
-export { type GlassShaderPhase, refractionReachable } from './refraction-reachable';
 export { isSoftwareRenderer, supportsShaderFilters } from './renderer-capability';
 export { resolve } from './resolve';
 export { LiquidGlassScopeState } from './scope-state';
@@ -32,6 +31,7 @@ export {
   GLASS_GPU_RENDERER,
   GLASS_LEGACY_RENDERER,
   GLASS_SHADER_ASSET,
+  type GlassShaderPhase,
   type GlassShaderPlatform,
   resetLiquidGlassShaderForTests,
 } from './shader-loader';

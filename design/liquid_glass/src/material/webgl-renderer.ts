@@ -1,5 +1,5 @@
-// The page's one WebGL2 context for the glass module: asked what renderer it
-// runs on, and used to compile the glass program. Reopened if the context is
+// The page's one WebGL2 context for the glass module: asked at the first build
+// what renderer it runs on, and used to compile the glass program. Reopened if the context is
 // lost; remembered as absent once the page turns out to have no WebGL2. The
 // renderer string is read once per context: the synchronous getParameter costs
 // about a millisecond, and its answer cannot change while the context lives.
@@ -13,10 +13,8 @@ export interface GlassShaderProgram {
 
 let context: WebGL2RenderingContext | null | undefined;
 let renderer: string | undefined;
-/** What a worker's own context reported, used while the page has opened no context of its own. */
-let reported: string | undefined;
-/** A worker that has not answered by then is given up on, and the page asks on its own thread. */
-const WORKER_WAIT_MS = 2000;
+/** Let go of on purpose once the renderer turned out unable to run the program: never reopened. */
+let released = false;
 
 function openContext(): WebGL2RenderingContext | null {
   const attributes: WebGLContextAttributes = { alpha: true, antialias: false, depth: false, stencil: false };
@@ -44,7 +42,7 @@ function liveContext(): WebGL2RenderingContext | null {
 
 /** The unmasked renderer string, or null where the page has no WebGL2. */
 export function webGlRenderer(): string | null {
-  if (reported !== undefined && context === undefined) return reported;
+  if (released) return renderer ?? null;
   const gl = liveContext();
   if (gl === null) return null;
   renderer ??= readRenderer(gl);
@@ -57,40 +55,22 @@ function readRenderer(gl: WebGL2RenderingContext): string {
   return typeof name === 'string' ? name : '';
 }
 
+/**
+ * Frees the context where nothing will be compiled on it (a software renderer): the renderer string
+ * stays known, so reading it opens no context again.
+ */
+export function releaseWebGl(): void {
+  if (released) return;
+  if (context) {
+    renderer ??= readRenderer(context);
+    context.getExtension('WEBGL_lose_context')?.loseContext();
+  }
+  released = true;
+  context = null;
+}
+
 export function webGlCompile(fragmentSource: string): GlassShaderProgram {
   const gl = liveContext();
   if (gl === null) throw new Error('no WebGL2 context');
   return { context: gl, program: compileGlassProgram(gl, fragmentSource) };
-}
-
-/**
- * Asks a worker for the renderer string, so the page's thread opens no context only to read it (the
- * glass program, where it is used, still compiles on the page's context). Settles once the answer
- * is in or given up on, never rejects; without an answer `webGlRenderer` asks here as before.
- */
-export function probeOffThread(): Promise<void> {
-  if (reported !== undefined || context !== undefined) return Promise.resolve();
-  return new Promise((done) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./renderer-worker.ts', import.meta.url), { type: 'module' });
-    } catch {
-      done();
-      return;
-    }
-    const finish = (name: unknown): void => {
-      clearTimeout(timer);
-      worker.terminate();
-      if (typeof name === 'string' && name !== '') reported = name;
-      done();
-    };
-    const timer = setTimeout(() => finish(null), WORKER_WAIT_MS);
-    worker.onmessage = (e) => finish(e.data);
-    worker.onerror = () => finish(null);
-  });
-}
-
-/** Tests only: forgets what a worker reported. */
-export function forgetReportedRenderer(): void {
-  reported = undefined;
 }
