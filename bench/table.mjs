@@ -1,6 +1,9 @@
 // The one table `npm run bench` prints: every figure beside its target. A target read from an
 // interval is met when the whole interval is within it, missed when the whole interval is past it,
 // undecided otherwise (`--repeat N` pools more rounds to settle it).
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { BUDGET_BYTES } from '../scripts/weight.mjs';
 import { ms, times, verdict } from './stats.mjs';
 
@@ -84,10 +87,10 @@ function rowsOf(r) {
     add('  "post" → "shown"', ms(x.app.wall), x.baseline.supported ? ms(x.baseline.wall) : 'n/a', '', '', '');
     if (x.whole) {
       add(
-        `  patch / whole state N=${n}: CPU`,
+        '  the same as a whole state: CPU',
         ms(x.whole.cpu),
-        'as a whole state',
-        times(x.againstWhole),
+        '',
+        `patch ${times(x.againstWhole)}`,
         `≤ ${PATCH_WHOLE_BOUND}x`,
         verdict(x.againstWhole.ci, PATCH_WHOLE_BOUND),
       );
@@ -150,13 +153,14 @@ function rowsOf(r) {
     if (!x) continue;
     const b = sc.baseline?.[key];
     const show = (f) => `p50 ${f1(f.p50)} p90 ${f1(f.p90)} p99 ${f1(f.p99)} ms, ${f.over}/${f.frames} > 16.7`;
+    const normal = key === 'normal';
     add(
       `2 fling 10,000 rows ${label}`,
       show(x),
       b ? show(b) : '',
       b ? `p90 x${(x.p90 / b.p90).toFixed(2)}` : '',
-      key === 'normal' ? '0 > 16.7 ms' : '',
-      key === 'normal' ? plain(x.over === 0) : '',
+      normal ? '0 > 16.7 ms' : 'p90 ≤ the baseline',
+      normal ? plain(x.over === 0) : b ? plain(x.p90 <= b.p90) : '',
     );
   }
 
@@ -272,19 +276,36 @@ function rowsOf(r) {
   return rows;
 }
 
+const HEAD = ['figure', 'app', 'baseline', 'ratio / other', 'target', ''];
+
+function foot(results) {
+  const m = results.machine;
+  if (!m) return '';
+  return `medians [95 % bootstrap intervals]; ${m.cores} cores, ${m.cpu}, Chromium ${m.chromium}, ${m.date}, load ${m.load.join(' ')}, repeat ${results.options?.repeat ?? 1}, ${results.seconds} s`;
+}
+
 export function table(results) {
-  const head = ['figure', 'app', 'baseline', 'ratio / other', 'target', ''];
-  const rows = [head, ...rowsOf(results)];
-  const widths = head.map((_, c) => Math.max(...rows.map((row) => row[c].length)));
+  const rows = [HEAD, ...rowsOf(results)];
+  const widths = HEAD.map((_, c) => Math.max(...rows.map((row) => row[c].length)));
   const line = (row) =>
     row
       .map((cell, c) => cell.padEnd(widths[c]))
       .join('  ')
       .trimEnd();
   const rule = widths.map((w) => '-'.repeat(w)).join('  ');
-  const m = results.machine;
-  const foot = m
-    ? `medians [95 % bootstrap intervals]; ${m.cores} cores, ${m.cpu}, Chromium ${m.chromium}, ${m.date}, load ${m.load.join(' ')}, repeat ${results.options?.repeat ?? 1}, ${results.seconds} s`
-    : '';
-  return [line(head), rule, ...rows.slice(1).map(line), '', foot].join('\n');
+  return [line(HEAD), rule, ...rows.slice(1).map(line), '', foot(results)].join('\n');
+}
+
+/** The same table in Markdown, for the README: `node bench/table.mjs [bench/results.json]`. */
+export function markdown(results) {
+  const cell = (text) => text.trim().replaceAll('|', '\\|');
+  const line = (row) => `| ${row.map(cell).join(' | ')} |`;
+  return [line(HEAD), line(HEAD.map(() => '---')), ...rowsOf(results).map(line), '', foot(results)].join(
+    '\n',
+  );
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const file = process.argv[2] ?? new URL('./results.json', import.meta.url);
+  process.stdout.write(`${markdown(JSON.parse(readFileSync(file, 'utf8')))}\n`);
 }
