@@ -107,7 +107,7 @@ async function measure(browser, url, only, appDir) {
   if (only.has('rest')) results.atRest = await atRest(browser, fresh, { runs: quick ? 1 : 3, log });
   if (only.has('photos')) results.photoTraffic = await photoTraffic(fresh, { log });
   if (only.has('fling-updates'))
-    results.flingUpdates = await flingUpdates(fresh, { runs: quick ? 2 : 6, repeat, log });
+    results.flingUpdates = await flingUpdates(fresh, { runs: quick ? 2 : 8, repeat, log });
   const patchSizes = PATCH_SIZES.filter((n) => only.has(`patch-${n}`));
   if (patchSizes.length > 0)
     results.patch = await patchFigure(fresh, {

@@ -97,6 +97,10 @@ function rowsOf(r) {
       add('  whole state → "shown"', ms(x.whole.wall), '', '', '', '');
     }
   }
+  if (pt && !pt.supported) {
+    add('11 patch CPU, 100,000 / 1,000 rows', 'not supported', '', '', `≤ ${PATCH_GROWTH_BOUND}x`, 'n/a');
+    add('11 patch / whole state at 100,000: CPU', 'not supported', '', '', `≤ ${PATCH_WHOLE_BOUND}x`, 'n/a');
+  }
   if (pt?.growth)
     add(
       '11 patch CPU, 100,000 / 1,000 rows',
