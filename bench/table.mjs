@@ -59,7 +59,7 @@ function rowsOf(r) {
       '10 fling 1,000 rows + update/100 ms',
       frames(fu.app),
       frames(fu.baseline),
-      `Δ ${f1(fu.overExcess.value)}‰ [${f1(fu.overExcess.ci.lo)}, ${f1(fu.overExcess.ci.hi)}]`,
+      `app − base ${f1(fu.overExcess.value)} per 1,000 [${f1(fu.overExcess.ci.lo)}, ${f1(fu.overExcess.ci.hi)}]`,
       '≤ the baseline',
       verdict(fu.overExcess.ci, 0),
     );
