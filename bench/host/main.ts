@@ -40,6 +40,8 @@ const ROW_PX = 69;
 
 /** Longest wait for any answer from the frame; a missing answer fails the run instead of hanging it. */
 const PATIENCE_MS = 60_000;
+/** Longest wait for the reply to a "rooms" patch before the UI counts as not knowing the call. */
+const REPLY_MS = 5_000;
 
 function within<T>(promise: Promise<T>, what: string, ms = PATIENCE_MS): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -263,11 +265,12 @@ const api = {
       await pause(phase);
     }
     const shown = port.next('shown');
-    const replied = within(port.reply(id), 'reply to "rooms"');
+    // a UI that never answers is told apart too, and the run goes on
+    const replied = within(port.reply(id), 'reply to "rooms"', REPLY_MS).catch(() => 'none' as const);
     mark('from', key);
     const sent = port.send(buffer);
     const reply = await replied;
-    if (!reply.ok || typeof reply.value !== 'number') {
+    if (reply === 'none' || !reply.ok || typeof reply.value !== 'number') {
       port.forget('shown');
       return { supported: false, reply };
     }
