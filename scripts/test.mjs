@@ -1,6 +1,6 @@
 // Every suite: the Kotlin host kit's JVM tests, unit and view tests (Vitest, Node and Chromium), then
-// the end-to-end tests of the built bundle (Playwright). Ends with one line "N passed, N failed" over
-// all of them.
+// the end-to-end tests of the built bundle (Playwright), then that bundle's weight against its budget.
+// Ends with one line "N passed, N failed" over all of them.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -75,20 +75,22 @@ const unitCode = await run('npx', [
   `--outputFile.json=${VITEST_JSON}`,
 ]);
 const e2eCode = await run('node', ['scripts/e2e.mjs']);
+// the bundle the e2e run built, against its weight budget: one check of its own in the count
+const weightCode = await run('node', ['scripts/weight.mjs', 'dist']);
 
 const unit = readJson(VITEST_JSON);
 const e2e = countPlaywright(readJson(E2E_JSON));
 const jvmPassed = jvm.counts?.passed ?? 0;
 const jvmFailed = jvm.counts?.failed ?? 0;
-const passed = jvmPassed + (unit?.numPassedTests ?? 0) + e2e.passed;
-let failed = jvmFailed + (unit?.numFailedTests ?? 0) + e2e.failed;
+const passed = jvmPassed + (unit?.numPassedTests ?? 0) + e2e.passed + (weightCode === 0 ? 1 : 0);
+let failed = jvmFailed + (unit?.numFailedTests ?? 0) + e2e.failed + (weightCode === 0 ? 0 : 1);
 const skipped = (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0) + e2e.skipped;
 // A suite that died before reporting still fails the run.
 if (jvm.code !== 0 && jvmFailed === 0) failed++;
 if (unitCode !== 0 && !(unit?.numFailedTests > 0)) failed++;
 if (e2eCode !== 0 && e2e.failed === 0) failed++;
 console.log(
-  `\njvm: ${jvmPassed} passed, ${jvmFailed} failed; unit: ${unit?.numPassedTests ?? 0} passed, ${unit?.numFailedTests ?? 0} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed`,
+  `\njvm: ${jvmPassed} passed, ${jvmFailed} failed; unit: ${unit?.numPassedTests ?? 0} passed, ${unit?.numFailedTests ?? 0} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed; weight: ${weightCode === 0 ? 'within' : 'over'} the budget`,
 );
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-process.exit(failed > 0 || jvm.code !== 0 || unitCode !== 0 || e2eCode !== 0 ? 1 : 0);
+process.exit(failed > 0 || jvm.code !== 0 || unitCode !== 0 || e2eCode !== 0 || weightCode !== 0 ? 1 : 0);

@@ -88,8 +88,11 @@ const figures = { counts: [0, 0, 0, 0, 0], listed: [0, 0, 0, 0, 0] };
 (window as Window & { baseline?: typeof figures }).baseline = figures;
 
 let shown: RowMap[] = [];
+/** The host's list as the last state or patch left it. */
+let all: RowMap[] = [];
 
 function show(rows: RowMap[]): void {
+  all = rows;
   const lists = FOLDERS.map((_, f) => pinnedFirst(rows.filter((row) => belongs(row, f))));
   lists.forEach((folder, f) => {
     let unread = 0;
@@ -125,7 +128,40 @@ function place(): void {
 
 list.addEventListener('scroll', place, { passive: true });
 
+const idOf = (row: unknown): string | null => {
+  const id = (row as RowMap | null)?.id;
+  return typeof id === 'string' ? id : null;
+};
+
+/**
+ * A "rooms" patch the plain way: remove, put (in place or appended), move, over the whole list, then
+ * the same redraw as a state. Null (nothing changed) for an entry it cannot apply.
+ */
+function patch(argument: unknown): number | null {
+  const { remove = [], put = [], move = [] } = (argument ?? {}) as Record<string, unknown>;
+  if (!Array.isArray(remove) || !Array.isArray(put) || !Array.isArray(move)) return null;
+  const gone = new Set(remove);
+  const rows = all.filter((row) => !gone.has(idOf(row)));
+  if (rows.length !== all.length - gone.size) return null;
+  const at = new Map(rows.map((row, i) => [idOf(row), i]));
+  for (const row of put) {
+    const id = idOf(row);
+    if (id === null) return null;
+    const i = at.get(id);
+    if (i === undefined) at.set(id, rows.push(row as RowMap) - 1);
+    else rows[i] = row as RowMap;
+  }
+  for (const step of move) {
+    const [id, index] = Array.isArray(step) ? step : [];
+    const from = rows.findIndex((row) => idOf(row) === id);
+    if (from < 0 || typeof index !== 'number' || index < 0 || index >= rows.length) return null;
+    rows.splice(index, 0, ...rows.splice(from, 1));
+  }
+  show(rows);
+  return rows.length;
+}
+
 holdPort((argument) => {
   const rows = (argument as { rows?: unknown }).rows;
   show(Array.isArray(rows) ? (rows as RowMap[]) : []);
-});
+}, patch);

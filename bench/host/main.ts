@@ -11,8 +11,17 @@ import {
   type MutationReport,
   nextFrame,
 } from './probes';
-import { demoRows, firstPage, type RowOptions, rows, searchAnswer, stateMap, typicalUpdate } from './states';
-import { callFrame, HostWire, type Inbound } from './wire';
+import {
+  demoRows,
+  firstPage,
+  newMessagePatch,
+  type RowOptions,
+  rows,
+  searchAnswer,
+  stateMap,
+  typicalUpdate,
+} from './states';
+import { callFrame, HostWire, type Inbound, type Reply } from './wire';
 
 export type Target = 'app' | 'baseline' | 'bare';
 
@@ -31,6 +40,8 @@ const ROW_PX = 69;
 
 /** Longest wait for any answer from the frame; a missing answer fails the run instead of hanging it. */
 const PATIENCE_MS = 60_000;
+/** Longest wait for the reply to a "rooms" patch before the UI counts as not knowing the call. */
+const REPLY_MS = 5_000;
 
 function within<T>(promise: Promise<T>, what: string, ms = PATIENCE_MS): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -61,6 +72,10 @@ export interface StartTimes {
 let frame: HTMLIFrameElement | null = null;
 let wire: HostWire | null = null;
 let prepared: ArrayBuffer | null = null;
+/** The prepared "rooms" patch and the id its frame carries, for its reply. */
+let preparedPatch: { buffer: ArrayBuffer; id: number } | null = null;
+let stream: ReturnType<typeof setInterval> | null = null;
+let streamed = 0;
 /** The rows of the prepared state, and of the last one posted through `open` or `post`. */
 let preparedRows: Row[] | null = null;
 let current: Row[] | null = null;
@@ -88,22 +103,48 @@ const connected = (): HostWire => {
 /** Resolves once the next frame of this page has been painted. */
 const afterPaint = (): Promise<void> => new Promise((resolve) => afterNextFrame(resolve));
 
+/**
+ * Marks where a traced window of the main thread opens and closes (`bench-from:K`, `bench-to:K`),
+ * for the bench to sum the thread time of the tasks between; the task that holds a mark is ours.
+ */
+const mark = (edge: 'from' | 'to', key: string | undefined): void => {
+  if (key !== undefined) performance.mark(`bench-${edge}:${key}`);
+};
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Work a state causes after its "shown" (deferred builds, photo calls) still belongs to it. */
+async function closeWindow(key: string | undefined, tailMs: number): Promise<void> {
+  if (key === undefined) return;
+  if (tailMs > 0) await pause(tailMs);
+  mark('to', key);
+}
+
 /** Posts a frame and resolves with the milliseconds until the next "shown". */
-async function postAndTime(buffer: ArrayBuffer): Promise<number> {
+async function postAndTime(buffer: ArrayBuffer, key?: string, tailMs = 0): Promise<number> {
   const port = connected();
   const shown = port.next('shown');
+  mark('from', key);
   const sent = port.send(buffer);
   const call = await within(shown, '"shown"');
+  await closeWindow(key, tailMs);
   return call.at - sent;
 }
+
+export type PatchResult =
+  { supported: true; ms: number; count: number } | { supported: false; reply: Reply | 'none' };
 
 const api = {
   /**
    * Opens a target in a fresh frame: waits for load, hands over the port, waits for "ready" and, when
    * `first` is given (or 'prepared': the state `prepare` encoded), answers it with that state and
-   * waits for its "shown".
+   * waits for its "shown". With `traceKey`, marks a traced window from the address to that "shown".
    */
-  async open(target: Target, first?: { count: number; seed: number } | 'prepared'): Promise<StartTimes> {
+  async open(
+    target: Target,
+    first?: { count: number; seed: number } | 'prepared',
+    traceKey?: string,
+  ): Promise<StartTimes> {
     api.close();
     let firstFrame: ArrayBuffer | null = null;
     current = null;
@@ -123,6 +164,7 @@ const api = {
     const loaded = new Promise<number>((resolve) =>
       el.addEventListener('load', () => resolve(performance.now())),
     );
+    mark('from', traceKey);
     const start = performance.now();
     el.src = TARGETS[target];
     document.body.append(el);
@@ -139,6 +181,7 @@ const api = {
       const shownCall = port.next('shown');
       port.send(firstFrame);
       shown = (await within(shownCall, '"shown"')).at - start;
+      mark('to', traceKey);
     }
     // the frame's own marks, moved into this page's clock
     const shift = w.performance.timeOrigin - performance.timeOrigin;
@@ -154,6 +197,7 @@ const api = {
   },
 
   close(): void {
+    api.stopStream();
     wire?.close();
     wire = null;
     frame?.remove();
@@ -186,16 +230,54 @@ const api = {
    * Posts the prepared state; milliseconds from posting to "shown". With `phase`, it leaves that many
    * ms after a painted frame, so runs can sweep the frame interval alike for the app and the baseline.
    */
-  async post(phase?: number): Promise<number> {
+  async post(phase?: number, key?: string, tailMs = 0): Promise<number> {
     if (!prepared) throw new Error('nothing prepared');
     const buffer = prepared;
     prepared = null;
     current = preparedRows;
     if (phase !== undefined) {
       await afterPaint();
-      await new Promise((resolve) => setTimeout(resolve, phase));
+      await pause(phase);
     }
-    return postAndTime(buffer);
+    return postAndTime(buffer, key, tailMs);
+  },
+
+  /** Prepares a new message in a room as a "rooms" patch: the room put whole and moved to the top. */
+  preparePatch(which: string | number, n: number): number {
+    if (!current) throw new Error('no rows on screen to update');
+    preparedRows = typicalUpdate(current, which, n);
+    const id = stateId++;
+    preparedPatch = { buffer: callFrame('rooms', newMessagePatch(preparedRows[0]), id), id };
+    return preparedPatch.buffer.byteLength;
+  },
+
+  /**
+   * Posts the prepared patch as `post` does a state. A UI that does not know the call (a null
+   * reply or an error) is told apart from one that applied it, which answers with its row count.
+   */
+  async postPatch(phase?: number, key?: string, tailMs = 0): Promise<PatchResult> {
+    if (!preparedPatch) throw new Error('no patch prepared');
+    const { buffer, id } = preparedPatch;
+    preparedPatch = null;
+    const port = connected();
+    if (phase !== undefined) {
+      await afterPaint();
+      await pause(phase);
+    }
+    const shown = port.next('shown');
+    // a UI that never answers is told apart too, and the run goes on
+    const replied = within(port.reply(id), 'reply to "rooms"', REPLY_MS).catch(() => 'none' as const);
+    mark('from', key);
+    const sent = port.send(buffer);
+    const reply = await replied;
+    if (reply === 'none' || !reply.ok || typeof reply.value !== 'number') {
+      port.forget('shown');
+      return { supported: false, reply };
+    }
+    current = preparedRows;
+    const call = await within(shown, '"shown"');
+    await closeWindow(key, tailMs);
+    return { supported: true, ms: call.at - sent, count: reply.value };
   },
 
   /** Encodes several states to post over and over (copies), so the host allocates nothing per post. */
@@ -225,6 +307,24 @@ const api = {
     const start = performance.now();
     for (let i = 0; i < times; i++) await postAndTime(kept[cursor++ % kept.length].slice(0));
     return performance.now() - start;
+  },
+
+  /** Posts the kept states round-robin every `everyMs`, as a host does whatever the screen is doing. */
+  startStream(everyMs: number): void {
+    api.stopStream();
+    streamed = 0;
+    const port = connected();
+    stream = setInterval(() => {
+      port.send(kept[cursor++ % kept.length].slice(0));
+      streamed++;
+    }, everyMs);
+  },
+
+  /** Stops the stream; how many states it posted. */
+  stopStream(): number {
+    if (stream !== null) clearInterval(stream);
+    stream = null;
+    return streamed;
   },
 
   forget(): void {

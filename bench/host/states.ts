@@ -54,3 +54,8 @@ export function typicalUpdate(list: readonly Row[], which: string | number, n: n
   const moved: Row = { ...list[at], text: `Новое сообщение ${n}`, time: timeLabel(0) };
   return [moved, ...list.slice(0, at), ...list.slice(at + 1)];
 }
+
+/** The "rooms" patch of a new message: the room's row put whole, and the room moved to the top. */
+export function newMessagePatch(row: Row): Record<string, unknown> {
+  return { put: [row], move: [[row.id, 0]] };
+}

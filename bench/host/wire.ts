@@ -3,6 +3,10 @@ import { decode, encode } from '../../live/protocol/codec';
 
 const CALL = 0;
 const SUCCESS = 1;
+const FAILURE = 2;
+
+/** The UI's answer to one of our calls: its result, or its error. */
+export type Reply = { ok: true; value: unknown } | { ok: false; code: string; message: string };
 
 export interface Inbound {
   method: string;
@@ -26,6 +30,7 @@ interface Waiter {
 export class HostWire {
   private nextId = 1;
   private waiters: Waiter[] = [];
+  private readonly replies = new Map<number, (reply: Reply) => void>();
   readonly counts = new Map<string, number>();
   onCall: (call: Inbound) => void = () => {};
 
@@ -53,6 +58,16 @@ export class HostWire {
     return at;
   }
 
+  /** The UI's reply to the call with this id (the id its frame was encoded with). */
+  reply(id: number): Promise<Reply> {
+    return new Promise((resolve) => this.replies.set(id, resolve));
+  }
+
+  /** Drops the waits for `method` that nothing will answer (after a call the UI refused). */
+  forget(method: string): void {
+    this.waiters = this.waiters.filter((w) => w.method !== method);
+  }
+
   /** The next call of `method` from the UI that `accept` takes. */
   next(method: string, accept: (call: Inbound) => boolean = () => true): Promise<Inbound> {
     return new Promise((resolve) => this.waiters.push({ method, accept, resolve }));
@@ -67,7 +82,18 @@ export class HostWire {
     const at = performance.now();
     if (!(data instanceof ArrayBuffer)) return;
     const frame = decode(data);
-    if (!Array.isArray(frame) || frame[0] !== CALL || typeof frame[2] !== 'string') return;
+    if (!Array.isArray(frame)) return;
+    if (frame[0] === SUCCESS || frame[0] === FAILURE) {
+      const answer = this.replies.get(Number(frame[1]));
+      this.replies.delete(Number(frame[1]));
+      answer?.(
+        frame[0] === SUCCESS
+          ? { ok: true, value: frame[2] }
+          : { ok: false, code: String(frame[2]), message: String(frame[3]) },
+      );
+      return;
+    }
+    if (frame[0] !== CALL || typeof frame[2] !== 'string') return;
     const call: Inbound = { method: frame[2], argument: frame[3], at };
     this.port.postMessage(encode([SUCCESS, frame[1], null]));
     this.counts.set(call.method, (this.counts.get(call.method) ?? 0) + 1);
