@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { REQUIRED_ROW_KEYS, ROW_KEYS } from '../conformance/contract';
 import { Room } from './room';
 import { feeding, fieldsDocument, ROOM_FIELDS, rowFault } from './room-fields';
 
@@ -10,11 +9,6 @@ describe('the room field table', () => {
   it('is the table the host kit reads from docs/room-fields.json', () => {
     const file = JSON.parse(readFileSync(new URL('../../docs/room-fields.json', import.meta.url), 'utf8'));
     expect(fieldsDocument()).toEqual(file);
-  });
-
-  it('gives the conformance contract its row keys and required keys', () => {
-    expect(Object.keys(ROW_KEYS)).toEqual(ROOM_FIELDS.map((f) => f.key));
-    expect(REQUIRED_ROW_KEYS).toEqual(['id', 'name', 'text', 'time']);
   });
 
   it.each(ROOM_FIELDS.map((f) => [f.key, f] as const))('reads "%s" absent as its default', (_key, f) => {

@@ -50,3 +50,11 @@ export function sameRoom(a: Room, b: Room): boolean {
 export function sameShown(a: Room, b: Room): boolean {
   return sameIn(a, b, ROW_ACCESSORS);
 }
+
+/** Two lists of the same rooms in the same order, each reading the same as a row shows it. */
+export function sameRoomList(a: readonly Room[], b: readonly Room[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!sameShown(a[i], b[i])) return false;
+  return true;
+}
