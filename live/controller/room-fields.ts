@@ -215,9 +215,13 @@ function shown(v: unknown): string {
 const isInteger = (v: unknown): boolean =>
   (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
 
+/** The fields a row can break: the required texts and the integers; every other value reads as its default. */
+const CHECKED: readonly RoomField[] = ROOM_FIELDS.filter((f) => f.required || f.type === 'integer');
+
 /** Why a row breaks the host contract (`"unread" is 2.5, not an integer`), or null when it keeps it. */
 export function rowFault(row: Record<string, unknown>): string | null {
-  for (const f of ROOM_FIELDS) {
+  for (let i = 0; i < CHECKED.length; i++) {
+    const f = CHECKED[i];
     const v = row[f.key];
     const absent = v === undefined || v === null;
     if (absent) {
