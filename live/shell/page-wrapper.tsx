@@ -7,7 +7,7 @@ import {
 } from '@liquid-glass/material';
 import type { ComponentChildren } from 'preact';
 import { useContext, useMemo } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
+import { useOps } from '../controller/live-context';
 import { PhotoSourceContext } from '../kit/photo-source';
 import { sharedPhotos } from '../kit/shared-photos';
 import { useContrastMark, withHostPreferences } from '../platform/host-preferences';
@@ -31,7 +31,7 @@ export interface PageWrapperProps {
  * takes the place of the window's.
  */
 export function PageWrapper({ light, reduced, highContrast, solid, children }: PageWrapperProps) {
-  const live = useLive();
+  const live = useOps();
   const outer = useContext(ViewInfoContext);
   const measured = useWindowViewInfo(outer === null);
   const platform = outer ?? measured;
