@@ -1,0 +1,303 @@
+// The room list kept up to date by "rooms" patches: the host's order, each folder's list (pinned
+// first), the list of search results, the stories and the folders' unread counts, changed by what a
+// patch changes instead of being derived again from every row.
+//
+// Cost of a patch of k entries over n rows: each row put is read once (its fault, flags and
+// folders); each remove, append, replace or move finds its place by binary search (O(log n)) and
+// splices the lists it stands in: O(n) in the worst case, but a move of pointers (about 20 us at
+// 100,000 rows), and no row is read. A list that changed is copied out once, when it is first read
+// after the patch (O(n), about 0.5 to 1 ms at 100,000 rows); a list that did not change keeps its
+// identity. So k entries cost O(k log n + k * splice) plus one copy per list read; a host that
+// changes most rows does better with a whole "state".
+
+import { belongs } from './folders';
+import { Room, type Row, roomFault } from './room';
+import type { RoomIds, RoomsPatch } from './rooms-patch';
+
+interface Entry {
+  readonly room: Room;
+  /** Rises along the host's order; renumbered when two neighbours leave no gap. */
+  order: number;
+  readonly sound: boolean;
+  readonly pin: boolean;
+  readonly story: boolean;
+  readonly unread: number;
+  /** Bit f is set when the room is listed in folder f. */
+  readonly folders: number;
+}
+
+// Orders stay small integers, which the engine keeps unboxed; a gap runs out after about 13
+// halvings at 100,000 rows, and renumbering them all costs a fraction of a millisecond.
+const LIMIT = 2 ** 30 - 1;
+const WIDEST_GAP = 2 ** 16;
+
+const gapFor = (n: number): number => Math.max(1, Math.min(WIDEST_GAP, Math.floor(LIMIT / (n + 1))));
+
+/** A list that is changed in place and copied out when read after a change. */
+class Kept {
+  private copy: readonly Room[] | null = null;
+  constructor(readonly entries: Entry[]) {}
+
+  changed(): void {
+    this.copy = null;
+  }
+
+  rooms(): readonly Room[] {
+    if (this.copy === null) {
+      const { entries } = this;
+      const out = new Array<Room>(entries.length);
+      for (let i = 0; i < entries.length; i++) out[i] = entries[i].room;
+      this.copy = out;
+    }
+    return this.copy;
+  }
+}
+
+/** Pinned rooms first, then the host's order. */
+const before = (a: Entry, pin: boolean, order: number): boolean => (a.pin === pin ? a.order < order : a.pin);
+
+/** Where `entry` stands, or would stand, in a list ordered pinned first, then by order. */
+function placeInPinned(list: readonly Entry[], pin: boolean, order: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (before(list[mid], pin, order)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Takes the entry at `from` out and puts `value` in at `to`, moving only the entries between. */
+function shift(list: Entry[], from: number, to: number, value: Entry): void {
+  if (from < to) for (let i = from; i < to; i++) list[i] = list[i + 1];
+  else for (let i = from; i > to; i--) list[i] = list[i - 1];
+  list[to] = value;
+}
+
+/** Where `order` stands, or would stand, in a list in the host's order. */
+function placeInOrder(list: readonly Entry[], order: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid].order < order) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+export class RoomIndex implements RoomIds {
+  private readonly byId = new Map<string, Entry>();
+  /** Ids that a whole state carried more than once, with how often: no patch may name them. */
+  private readonly repeated = new Map<string, number>();
+  private readonly all: Kept;
+  private readonly lists: Kept[];
+  private readonly search: Kept;
+  private readonly story: Kept;
+  private readonly counts: number[];
+  private countsCopy: readonly number[] | null = null;
+  private rowsCopy: readonly Row[] | null = null;
+
+  private constructor(
+    readonly folders: readonly string[],
+    rooms: readonly Room[],
+  ) {
+    const all: Entry[] = new Array(rooms.length);
+    const pinned = folders.map((): Entry[] => []);
+    const rest = folders.map((): Entry[] => []);
+    const pinnedSound: Entry[] = [];
+    const restSound: Entry[] = [];
+    const story: Entry[] = [];
+    this.counts = folders.map(() => 0);
+    const gap = gapFor(rooms.length);
+    for (let i = 0; i < rooms.length; i++) {
+      const entry = this.entry(rooms[i], (i - (rooms.length >> 1)) * gap);
+      all[i] = entry;
+      const id = rooms[i].data.id;
+      if (typeof id === 'string') {
+        if (!this.byId.has(id)) this.byId.set(id, entry);
+        else this.repeated.set(id, (this.repeated.get(id) ?? 1) + 1);
+      }
+      if (!entry.sound) continue;
+      (entry.pin ? pinnedSound : restSound).push(entry);
+      if (entry.story) story.push(entry);
+      for (let f = 0; f < folders.length; f++) {
+        if ((entry.folders & (1 << f)) === 0) continue;
+        (entry.pin ? pinned : rest)[f].push(entry);
+        if (entry.unread >= 1) this.counts[f]++;
+      }
+    }
+    this.all = new Kept(all);
+    this.lists = folders.map((_, f) => new Kept(pinned[f].concat(rest[f])));
+    this.search = new Kept(pinnedSound.concat(restSound));
+    this.story = new Kept(story);
+  }
+
+  /** The index of a room list as a whole "state" gave it. */
+  static build(rooms: readonly Room[], folders: readonly string[]): RoomIndex {
+    return new RoomIndex(folders, rooms);
+  }
+
+  private entry(room: Room, order: number): Entry {
+    const sound = roomFault(room) === null;
+    let folders = 0;
+    let unread = 0;
+    if (sound) {
+      const facts = { archive: room.archive, group: room.group, unread: room.unread };
+      unread = facts.unread;
+      for (let f = 0; f < this.folders.length; f++) if (belongs(facts, this.folders[f])) folders |= 1 << f;
+    }
+    return { room, order, sound, pin: sound && room.pin, story: sound && room.story, unread, folders };
+  }
+
+  get length(): number {
+    return this.all.entries.length;
+  }
+
+  count(id: string): number {
+    return this.repeated.get(id) ?? (this.byId.has(id) ? 1 : 0);
+  }
+
+  /** Applies a patch checked against this index (`checkRoomsPatch(argument, index)`). */
+  apply(patch: RoomsPatch): void {
+    const all = this.all.entries;
+    for (const id of patch.remove) {
+      const entry = this.byId.get(id) as Entry;
+      this.byId.delete(id);
+      all.splice(placeInOrder(all, entry.order), 1);
+      this.replace(entry, null);
+    }
+    for (let i = 0; i < patch.put.length; i++) {
+      const room = new Room(patch.put[i]);
+      const id = room.data.id as string;
+      const old = this.byId.get(id);
+      let entry: Entry;
+      if (old === undefined) {
+        if (all.length > 0 && all[all.length - 1].order > LIMIT - WIDEST_GAP) this.renumber();
+        entry = this.entry(room, all.length > 0 ? all[all.length - 1].order + WIDEST_GAP : 0);
+        all.push(entry);
+      } else {
+        entry = this.entry(room, old.order);
+        all[placeInOrder(all, old.order)] = entry;
+      }
+      this.byId.set(id, entry);
+      this.replace(old ?? null, entry);
+    }
+    for (const [id, index] of patch.move) {
+      const old = this.byId.get(id) as Entry;
+      const from = placeInOrder(all, old.order);
+      if (from === index) continue;
+      const entry: Entry = { ...old, order: this.orderFor(from, index) };
+      this.byId.set(id, entry);
+      shift(all, from, index, entry);
+      this.replace(old, entry);
+    }
+    if (patch.remove.length + patch.put.length + patch.move.length > 0) {
+      this.all.changed();
+      this.rowsCopy = null;
+    }
+  }
+
+  /**
+   * An order for the room at `from` once it is taken out and put back at `to`: between the
+   * orders of its new neighbours, after renumbering when they leave no room.
+   */
+  private orderFor(from: number, to: number): number {
+    const all = this.all.entries;
+    // the list without the room: the neighbours at `to` are its entries `to - 1` and `to`
+    const at = (j: number) => all[j < from ? j : j + 1].order;
+    for (let attempt = 0; ; attempt++) {
+      const prev = to > 0 ? at(to - 1) : undefined;
+      const next = to < all.length - 1 ? at(to) : undefined;
+      let order: number;
+      if (prev === undefined) order = next === undefined ? 0 : next - WIDEST_GAP;
+      else if (next === undefined) order = prev + WIDEST_GAP;
+      else order = next - prev >= 2 ? prev + Math.floor((next - prev) / 2) : Number.NaN;
+      if ((Math.abs(order) <= LIMIT && !Number.isNaN(order)) || attempt > 0) return order;
+      this.renumber();
+    }
+  }
+
+  /** Spreads the orders evenly again; the order of the rows, and so every list, stays as it is. */
+  private renumber(): void {
+    const all = this.all.entries;
+    const gap = gapFor(all.length);
+    const half = all.length >> 1;
+    for (let i = 0; i < all.length; i++) all[i].order = (i - half) * gap;
+  }
+
+  /** Puts `next` where `old` stood in every list and count: either may be none. */
+  private replace(old: Entry | null, next: Entry | null): void {
+    const was = old?.sound === true ? old : null;
+    const now = next?.sound === true ? next : null;
+    if (was === null && now === null) return;
+    this.change(this.search, true, was, now);
+    this.change(this.story, false, was?.story ? was : null, now?.story ? now : null);
+    for (let f = 0; f < this.folders.length; f++) {
+      const bit = 1 << f;
+      const from = was !== null && (was.folders & bit) !== 0 ? was : null;
+      const to = now !== null && (now.folders & bit) !== 0 ? now : null;
+      this.change(this.lists[f], true, from, to);
+      const delta = (to !== null && to.unread >= 1 ? 1 : 0) - (from !== null && from.unread >= 1 ? 1 : 0);
+      if (delta !== 0) {
+        this.counts[f] += delta;
+        this.countsCopy = null;
+      }
+    }
+  }
+
+  /** One list: `old` out, `next` in, as one shift of the rows between their places where both are. */
+  private change(kept: Kept, pinned: boolean, old: Entry | null, next: Entry | null): void {
+    if (old === null && next === null) return;
+    const list = kept.entries;
+    const place = (e: Entry) => (pinned ? placeInPinned(list, e.pin, e.order) : placeInOrder(list, e.order));
+    kept.changed();
+    if (old === null) {
+      list.splice(place(next as Entry), 0, next as Entry);
+      return;
+    }
+    const at = place(old);
+    if (list[at] !== old) throw new Error('room index out of step');
+    if (next === null) {
+      list.splice(at, 1);
+      return;
+    }
+    // the place found with the old entry still there counts it when it stood before
+    let to = place(next);
+    if (to > at) to--;
+    shift(list, at, to, next);
+  }
+
+  /** Every room in the host's order, those that break the row rules included. */
+  rooms(): readonly Room[] {
+    return this.all.rooms();
+  }
+
+  /** The rows in the host's order: what "rows" of a whole "state" would carry. */
+  rows(): readonly Row[] {
+    if (this.rowsCopy === null) this.rowsCopy = this.all.entries.map((entry) => entry.room.data);
+    return this.rowsCopy;
+  }
+
+  /** The rooms of `folders[f]`, pinned first; only rooms that keep the row rules. */
+  folder(f: number): readonly Room[] {
+    return this.lists[f].rooms();
+  }
+
+  /** All rooms that keep the row rules, pinned first: the search results. */
+  results(): readonly Room[] {
+    return this.search.rooms();
+  }
+
+  /** Rooms with a story, in the host's order. */
+  stories(): readonly Room[] {
+    return this.story.rooms();
+  }
+
+  /** Each folder's rooms with at least one unread message, in the folders' order. */
+  unreadCounts(): readonly number[] {
+    if (this.countsCopy === null) this.countsCopy = Object.freeze([...this.counts]);
+    return this.countsCopy;
+  }
+}
