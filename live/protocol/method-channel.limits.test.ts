@@ -247,7 +247,7 @@ describe('oversized input', () => {
 });
 
 describe('the UI channel', () => {
-  it.each(['state', 'connection'])('refuses a "%s" of more entries than any screen needs', (method) => {
+  it.each(['state', 'connection', 'rooms'])('refuses a "%s" of more entries than any screen needs', (method) => {
     const clock = new FakeClock();
     const link = memoryLink();
     const ui = lumenChannel(link.ui, clock);
