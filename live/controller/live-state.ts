@@ -7,7 +7,9 @@ import { Observable } from './observable';
 import type { Op } from './op';
 import { OverlayStack } from './overlay-stack';
 import { Room } from './room';
+import { RoomsCall } from './rooms-call';
 import { ScrollController } from './scroll-controller';
+import { keepLists } from './source';
 import { mergeInto, readRows, type StateMap, takeStringMap } from './state-map';
 import { TabController } from './tab-controller';
 import { TextController } from './text-controller';
@@ -46,6 +48,9 @@ export class LiveState {
   /** States applied whose "shown" is not sent yet, and the work that waits until they are. */
   private unshown = 0;
   private afterShownQueue: (() => void)[] = [];
+  /** The room list behind "rooms", indexed when the first patch after a "state" comes. */
+  private readonly roomsCall = new RoomsCall(FOLDERS);
+  private stateApplied = false;
 
   constructor(private readonly deps: LiveDeps) {
     this.ticker = new Ticker(deps.frames);
@@ -81,7 +86,7 @@ export class LiveState {
     this.revisions.set(this.revisions.value + 1);
   }
 
-  private handle(method: string, argument: unknown): null {
+  private handle(method: string, argument: unknown): unknown {
     if (!this.mounted) return null;
     switch (method) {
       case 'back':
@@ -111,18 +116,35 @@ export class LiveState {
           this.profileActive = this.host.profileActive;
           this.rooms = rows.map((row) => new Room(row));
         });
-        this.unshown++;
-        this.deps.afterFrame(() => {
-          this.unshown--;
-          if (this.mounted) this.deps.channel.send('shown');
-          if (this.unshown === 0) this.flushAfterShown();
-        });
+        this.stateApplied = true;
+        this.showAfterFrame();
         break;
+      }
+      case 'rooms': {
+        // As a "state" with only its "rows" changed; the page shown is not derived again.
+        const patched = this.roomsCall.patch(this.stateApplied ? this.rooms : null, argument);
+        keepLists(patched.rooms, patched.index);
+        this.setState(() => {
+          this.state.rows = patched.rows;
+          this.rooms = patched.rooms as Room[];
+        });
+        this.showAfterFrame();
+        return patched.count;
       }
       default:
         break;
     }
     return null;
+  }
+
+  /** "shown" once the next frame has been painted, for a state or patch just applied. */
+  private showAfterFrame(): void {
+    this.unshown++;
+    this.deps.afterFrame(() => {
+      this.unshown--;
+      if (this.mounted) this.deps.channel.send('shown');
+      if (this.unshown === 0) this.flushAfterShown();
+    });
   }
 
   private back(): void {
@@ -241,5 +263,6 @@ export class LiveState {
     this.ticker.release();
     this.revisions.dispose();
     this.afterShownQueue = [];
+    this.roomsCall.release();
   }
 }

@@ -97,6 +97,8 @@ export class RoomIndex implements RoomIds {
   private readonly story: Kept;
   private readonly counts: number[];
   private countsCopy: readonly number[] | null = null;
+  /** Rises with every patch that changed something. */
+  version = 0;
   private rowsCopy: readonly Row[] | null = null;
 
   private constructor(
@@ -196,6 +198,7 @@ export class RoomIndex implements RoomIds {
     if (patch.remove.length + patch.put.length + patch.move.length > 0) {
       this.all.changed();
       this.rowsCopy = null;
+      this.version++;
     }
   }
 

@@ -1,0 +1,58 @@
+// The controller's side of "rooms": the index of the room list the last "state" brought, made when
+// the first patch after it comes, and the patched list that then stands where a state's would.
+
+import { ChannelError } from '../protocol/channel-error';
+import type { Room, Row } from './room';
+import { RoomIndex } from './room-index';
+import { BEFORE_STATE, checkRoomsPatch, patchError } from './rooms-patch';
+
+/** The room list after a patch, as a whole "state" with these rows would have left it. */
+export interface Patched {
+  /** One `Room` per row, in the host's order: rooms the patch left alone are the same objects. */
+  readonly rooms: readonly Room[];
+  /** The rows themselves: the state map's "rows" from now on. */
+  readonly rows: readonly Row[];
+  /** The reply: how many rows the list holds. */
+  readonly count: number;
+  /** The lists the screen reads, kept by the index. */
+  readonly index: RoomIndex;
+}
+
+export class RoomsCall {
+  private index: RoomIndex | null = null;
+  /** The rooms the index stands for; a state's new rooms make it stale. */
+  private indexed: readonly Room[] | null = null;
+
+  constructor(private readonly folders: readonly string[]) {}
+
+  /**
+   * Checks `argument` against `rooms` (null before any "state") and applies it, or throws the
+   * error reply; a refused patch changes nothing, the index included.
+   */
+  patch(rooms: readonly Room[] | null, argument: unknown): Patched {
+    if (rooms === null) throw patchError(BEFORE_STATE);
+    if (this.index === null || this.indexed !== rooms) {
+      this.index = RoomIndex.build(rooms, this.folders);
+      this.indexed = rooms;
+    }
+    const index = this.index;
+    const check = checkRoomsPatch(argument, index);
+    if (!check.ok) throw patchError(check.fault);
+    try {
+      index.apply(check.patch);
+    } catch (e) {
+      // never half a patch: the next one indexes the list again from the rooms it stands for
+      this.index = null;
+      throw new ChannelError('internal', `"rooms" failed: ${(e as Error).message}`);
+    }
+    const patched = index.rooms();
+    this.indexed = patched;
+    return { rooms: patched, rows: index.rows(), count: patched.length, index };
+  }
+
+  /** Lets go of the index (the controller is gone, or a state replaced the rooms). */
+  release(): void {
+    this.index = null;
+    this.indexed = null;
+  }
+}
