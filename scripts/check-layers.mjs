@@ -57,6 +57,31 @@ export function timeFaults(path, text) {
   );
 }
 
+// Views below the shell reach the controller only through its snapshot and operations: the
+// selecting hook and the operations object of controller/live-context. The controller itself, a
+// locator that hands it out, and a counter of all changes stay out of their reach.
+const BELOW_SHELL = new Set(['kit', 'chats', 'profile']);
+const STORE_RULES = [
+  [
+    /\buseLive\b/g,
+    'uses useLive(), a locator of the controller: select from the snapshot (useSelect) and call useOps()',
+  ],
+  [/\bLiveState\b/g, 'names the controller LiveState: views see its snapshot and its operations only'],
+  [/\buseContext\(\s*LiveContext\s*\)/g, 'reads LiveContext itself: use useSelect or useOps'],
+  [/\.revision\b/g, 'reads a revision: select what the view shows instead'],
+];
+
+/** Why a view below the shell reads the controller other than through the store, one line per use. */
+export function storeFaults(path, text) {
+  const layer = layerOf(path);
+  if (!BELOW_SHELL.has(layer) || isTest(path)) return [];
+  const faults = [];
+  for (const [pattern, why] of STORE_RULES) {
+    for (const _ of text.matchAll(pattern)) faults.push(`${path} ${why}`);
+  }
+  return faults;
+}
+
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"](\.{1,2}\/[^'"]+)['"]/g;
 
 /** The relative import specifiers of a source text. */
@@ -78,6 +103,7 @@ function check(root) {
     const from = relative(root, file).split('\\').join('/');
     const text = readFileSync(file, 'utf8');
     faults.push(...timeFaults(from, text));
+    faults.push(...storeFaults(from, text));
     for (const specifier of importsOf(text)) {
       const to = posix.normalize(posix.join(posix.dirname(from), specifier));
       const fault = importFault(from, to);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importFault, importsOf, layerOf, timeFaults } from './check-layers.mjs';
+import { importFault, importsOf, layerOf, storeFaults, timeFaults } from './check-layers.mjs';
 
 describe('layer order', () => {
   it.each([
@@ -58,5 +58,23 @@ describe('layer order', () => {
     ['live/chats/room-list.browser.test.tsx', 'setTimeout(resolve, 0);', 0],
   ])('%s: %s takes time itself %d times', (path, text, count) => {
     expect(timeFaults(path, text)).toHaveLength(count);
+  });
+});
+
+describe('views read the controller through the store', () => {
+  it.each([
+    ['live/chats/room-row.tsx', 'const live = useOps();\nconst quiet = useSelect((s) => s.host.solid);', 0],
+    [
+      'live/chats/room-row.tsx',
+      "import { useLive } from '../controller/live-context';\nconst live = useLive();",
+      2,
+    ],
+    ['live/kit/face.tsx', "import type { LiveState } from '../controller/live-state';", 1],
+    ['live/profile/profile-page.tsx', 'const live = useContext(LiveContext);', 1],
+    ['live/chats/folder-pages.tsx', 'const r = live.revision;', 1],
+    ['live/shell/live.tsx', "import { LiveState } from '../controller/live-state';", 0],
+    ['live/chats/room-row.browser.test.tsx', 'f.live as LiveState', 0],
+  ])('%s: %j has %i faults', (path, text, faults) => {
+    expect(storeFaults(path, text)).toHaveLength(faults);
   });
 });

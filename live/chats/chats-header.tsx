@@ -1,5 +1,5 @@
 import logoUrl from '../../assets/logo.png';
-import { useLive } from '../controller/live-context';
+import { useOps, useSelect } from '../controller/live-context';
 import { Lucide } from '../kit/icons';
 import styles from './chats-header.module.css';
 import { HeaderMenu } from './header-menu';
@@ -14,24 +14,20 @@ export interface ChatsHeaderProps {
 
 /** Brand block, story cluster, status button and menu on one line. */
 export function ChatsHeader({ cluster }: ChatsHeaderProps) {
-  const live = useLive();
-  const { host } = live;
+  const live = useOps();
+  const hiddenUnread = useSelect((s) => s.host.hiddenUnread);
+  const hasInfo = useSelect((s) => s.host.hasInfo);
   return (
     <header class={styles.header}>
       <button
         type="button"
         class={styles.brand}
-        aria-label={host.hiddenUnread ? 'Зелта, есть скрытые непрочитанные' : 'Зелта'}
+        aria-label={hiddenUnread ? 'Зелта, есть скрытые непрочитанные' : 'Зелта'}
         onClick={() => live.act('label')}
       >
         <span class={styles.logo}>
-          <img
-            src={logoUrl}
-            alt=""
-            class={host.hasInfo ? styles.logoNarrow : styles.logoWide}
-            draggable={false}
-          />
-          {host.hiddenUnread && <span class={styles.dot} data-hidden-unread="" />}
+          <img src={logoUrl} alt="" class={hasInfo ? styles.logoNarrow : styles.logoWide} draggable={false} />
+          {hiddenUnread && <span class={styles.dot} data-hidden-unread="" />}
         </span>
         <span class={styles.title}>Зелта</span>
       </button>

@@ -1,10 +1,14 @@
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { PhotoSourceContext } from '../kit/photo-source';
+import { sharedPhotos } from '../kit/shared-photos';
 import { type Fixture, type FixtureOptions, mountChats, type Row, row } from '../testing/chats-fixture';
 import { countRenders } from '../testing/render-count';
 import { ChatsScreen } from './chats-screen';
-import { CATCH_UP_MS } from './folder-pages';
+import { IDLE_AFTER_MOVE_MS, IDLE_AFTER_STATE_MS } from './folder-pages';
+
+const FOLDERS = ['Все', 'Личные', 'Группы', 'Непрочитанные', 'Архив'];
 
 let f: Fixture;
 
@@ -333,16 +337,17 @@ describe('folder tabs', () => {
   it('re-renders only the badges while the selection moves', async () => {
     await screen(rows);
     const before = all('[role="tab"] span, [data-room-list] button');
-    const revision = f.live.revision;
+    const snapshot = f.live.store.getSnapshot();
     const renders = await countRenders(async () => {
-      for (const position of [0.3, 0.6, 1, 1.4, 1.7]) await act(() => f.live.pages.follow(position));
+      // between the two pages built at rest: no page comes into view that is not built
+      for (const position of [0.3, 0.6, 1, 0.7, 0.4]) await act(() => f.live.pages.follow(position));
     });
-    // the badges of tabs 0, 1 and 2 change their look on the way
-    expect(renders.get('TabBadge')).toBeGreaterThanOrEqual(3);
+    // the badges of tabs 0 and 1 change their look on the way
+    expect(renders.get('TabBadge')).toBeGreaterThanOrEqual(2);
     expect([...renders.keys()].filter((name) => name !== 'TabBadge' && name !== 'Count')).toEqual([]);
     const after = all('[role="tab"] span, [data-room-list] button');
     expect(after).toEqual(before);
-    expect(f.live.revision).toBe(revision);
+    expect(f.live.store.getSnapshot()).toBe(snapshot);
   });
 
   it('builds again only the tabs whose count a state changes', async () => {
@@ -447,99 +452,86 @@ describe('folder tabs', () => {
 });
 
 describe('folder pages', () => {
-  it('build rows only next to the selection or once seen, a bounded number for 10,000 rooms', async () => {
+  const built = (folder: string) => listOf(folder).querySelectorAll('button').length;
+  const named = (tag: string) => Array.from({ length: 30 }, (_, i) => row(`r${i}`, { name: `${tag} ${i}` }));
+  const first = (folder: string) => listOf(folder).querySelector('button')?.getAttribute('aria-label');
+
+  it('build the selection and its neighbours, a bounded number for 10,000 rooms', async () => {
     const rows = Array.from({ length: 10_000 }, (_, i) =>
       row(`r${i}`, { unread: i % 2, group: i % 3 === 0, archive: i % 5 === 0 }),
     );
     await screen(rows);
-    const built = (folder: string) => listOf(folder).querySelectorAll('button').length;
-    expect(built('Все')).toBeGreaterThan(0);
-    expect(built('Личные')).toBe(0);
-    await touch();
-    expect(built('Личные')).toBeGreaterThan(0);
-    expect(built('Группы')).toBe(0);
-    expect(built('Архив')).toBe(0);
+    expect(FOLDERS.map(built).map((n) => n > 0)).toEqual([true, true, false, false, false]);
     expect(all('[data-room-list] button').length).toBeLessThanOrEqual(2 * (Math.ceil(844 / 69) + 1 + 8));
+  });
+
+  it('build every page a tap slides past in the tap itself, and drop them after the frame the pages stop in', async () => {
+    await screen(
+      Array.from({ length: 300 }, (_, i) =>
+        row(`r${i}`, { unread: i % 2, group: i % 3 === 0, archive: i % 5 === 0 }),
+      ),
+    );
     await userEvent.click(tabs()[4]);
-    expect(built('Архив')).toBeGreaterThan(0);
-    // the page beside the new selection follows once the pages come to rest
-    expect(built('Непрочитанные')).toBe(0);
-    await frames(25);
-    expect(built('Непрочитанные')).toBeGreaterThan(0);
-  });
-
-  it('follow a change on the selected page at once, beside it when a finger lands', async () => {
-    const named = (tag: string) =>
-      Array.from({ length: 30 }, (_, i) => row(`r${i}`, { name: `${tag} ${i}` }));
-    const first = (folder: string) => listOf(folder).querySelector('button')?.getAttribute('aria-label');
-    await screen(named('до'));
-    await touch();
-    expect([first('Все'), first('Личные')]).toEqual([
-      expect.stringMatching(/^до 0,/),
-      expect.stringMatching(/^до 0,/),
-    ]);
-
-    // at rest the page beside builds nothing, however long the states keep coming
-    await f.rows(named('после'));
-    await later(10 * CATCH_UP_MS);
-    await f.rows(named('снова'));
-    await later(10 * CATCH_UP_MS);
-    expect([first('Все'), first('Личные')]).toEqual([
-      expect.stringMatching(/^снова 0,/),
-      expect.stringMatching(/^до 0,/),
-    ]);
-    await touch();
-    expect(first('Личные')).toMatch(/^снова 0,/);
-
-    // a swipe that starts without a touch (a trackpad) catches up on its first scroll
-    await f.rows(named('ещё'));
-    expect(first('Личные')).toMatch(/^снова 0,/);
-    pagesEl().style.scrollSnapType = 'none';
-    await act(async () => {
-      pagesEl().scrollLeft = 20;
-    });
-    await nextFrame();
-    expect(first('Личные')).toMatch(/^ещё 0,/);
-  });
-
-  it('keep on the page just left the rows it showed, when a tab tap leaves it', async () => {
-    const named = (tag: string) =>
-      Array.from({ length: 30 }, (_, i) => row(`r${i}`, { name: `${tag} ${i}` }));
-    const first = (folder: string) => listOf(folder).querySelector('button')?.getAttribute('aria-label');
-    await screen(named('до'));
-    await f.rows(named('после'));
-    await userEvent.click(tabs()[1]);
-    for (const folder of ['Все', 'Личные']) expect(first(folder)).toMatch(/^после 0,/);
-    await frames(25);
-    await later(CATCH_UP_MS);
-    for (const folder of ['Все', 'Личные']) expect(first(folder)).toMatch(/^после 0,/);
-  });
-
-  it('build the pages beside a tapped folder after the frame in which the pages stop', async () => {
-    await screen(Array.from({ length: 300 }, (_, i) => row(`r${i}`, { unread: i % 2, group: i % 3 === 0 })));
-    const built = (folder: string) => listOf(folder).querySelectorAll('button').length;
-    await userEvent.click(tabs()[2]);
-    for (let i = 0; i < 40 && f.live.pages.animation.value !== 2; i++) await frames(1);
-    expect(f.live.pages.animation.value).toBe(2);
-    // that frame draws the pages where they stop and builds nothing beside them
-    expect(built('Группы')).toBeGreaterThan(0);
-    expect(built('Непрочитанные')).toBe(0);
+    // no frame drawn yet: the pages on the way already hold rows
+    expect(FOLDERS.map(built).every((n) => n > 0)).toBe(true);
+    for (let i = 0; i < 40 && f.live.pages.animation.value !== 4; i++) await frames(1);
+    // the frame that draws the pages where they stop still holds them all
+    expect(FOLDERS.map(built).every((n) => n > 0)).toBe(true);
     await frames(1);
+    expect(FOLDERS.map(built).map((n) => n > 0)).toEqual([false, false, false, true, true]);
+  });
+
+  it('follow every state on every built page at once, with no finger on them', async () => {
+    await screen(named('до'));
+    expect([first('Все'), first('Личные')]).toEqual([
+      expect.stringMatching(/^до 0,/),
+      expect.stringMatching(/^до 0,/),
+    ]);
+    await f.rows(named('после'));
+    expect([first('Все'), first('Личные')]).toEqual([
+      expect.stringMatching(/^после 0,/),
+      expect.stringMatching(/^после 0,/),
+    ]);
+  });
+
+  it('build a page a finger drags towards before it comes into view', async () => {
+    await screen(Array.from({ length: 30 }, (_, i) => row(`r${i}`, { group: i % 2 === 0, unread: 1 })));
+    expect(built('Группы')).toBe(0);
+    await act(() => f.live.pages.follow(0.6));
+    expect(built('Группы')).toBe(0);
+    await act(() => f.live.pages.follow(1.2));
+    expect(built('Группы')).toBeGreaterThan(0);
+    await act(() => f.live.pages.follow(2.4));
     expect(built('Непрочитанные')).toBeGreaterThan(0);
   });
 
-  it('drop the rows of pages passed on the way once the selection rests', async () => {
-    await screen(Array.from({ length: 300 }, (_, i) => row(`r${i}`, { unread: i % 2, group: i % 3 === 0 })));
-    const built = (folder: string) => listOf(folder).querySelectorAll('button').length;
-    await userEvent.click(tabs()[4]);
-    for (let i = 0; i < 25; i++) {
-      await frames(1);
-      await nextFrame();
-    }
-    expect(f.live.pages.animation.value).toBe(4);
-    await later(CATCH_UP_MS);
-    expect([built('Все'), built('Личные'), built('Группы')]).toEqual([0, 0, 0]);
-    expect(built('Непрочитанные')).toBeGreaterThan(0);
+  it('let the pages beside the selection ask for photos once the screen is still after a state', async () => {
+    const asked: string[] = [];
+    const photos = sharedPhotos((id) => {
+      asked.push(id);
+      return new Promise(() => {});
+    });
+    f = mountChats(() => (
+      <PhotoSourceContext.Provider value={photos}>
+        <ChatsScreen />
+      </PhotoSourceContext.Provider>
+    ));
+    const rows = Array.from({ length: 6 }, (_, i) => row(`g${i}`, { photo: `g${i}`, group: true }));
+    await f.rows(rows);
+    await act(() => f.live.pages.settle(2));
+    await frames(1);
+    await later(IDLE_AFTER_MOVE_MS);
+    await f.settle();
+    expect(asked).toEqual(['g0', 'g1', 'g2', 'g3', 'g4', 'g5']);
+    // a chat with unread shows in "Личные" and "Непрочитанные", both beside "Группы", not in it
+    await f.rows([row('new', { photo: 'new', unread: 1 }), ...rows]);
+    await f.settle();
+    expect(asked).toHaveLength(6);
+    await frames(1);
+    await later(IDLE_AFTER_STATE_MS);
+    await f.settle();
+    // asked once for the two pages that show it
+    expect(asked.slice(6)).toEqual(['new']);
   });
 });
 

@@ -1,5 +1,5 @@
-import { useLive } from '../controller/live-context';
-import { searchKey, unreadCounts } from '../controller/source';
+import { useOps, useSelect } from '../controller/live-context';
+import { searchKey } from '../controller/source';
 import { useViewInfo } from '../platform/view-info';
 import { CategoryChip } from './category-chip';
 import { ChatsHeader } from './chats-header';
@@ -12,34 +12,31 @@ import { RoomList } from './room-list';
 import { bannerText, showCluster, showStrip } from './screen-rules';
 import { SearchField } from './search-field';
 import { StoriesStrip } from './stories-strip';
-import { useText } from './use-text';
 
 /**
  * The chats page: header, stories strip, connection banner, category chip, search field, folder
- * tabs and the room lists. A function of the controller and its state map; it keeps nothing itself.
+ * tabs and the room lists. A function of the snapshot; it keeps nothing itself, and each part
+ * selects what it shows, so this level rebuilds only when the mode, the banner or the strip change.
  */
 export function ChatsScreen() {
-  const live = useLive();
+  const live = useOps();
   const view = useViewInfo();
-  const folders = live.folders();
-  // the search text is followed here, not through the controller's rebuild requests
-  const key = searchKey(useText(live.search));
+  const folders = live.folders;
+  const key = useSelect((s) => searchKey(s.searchText));
+  const storiesExpanded = useSelect((s) => s.storiesExpanded);
+  const banner = useSelect((s) => bannerText(s.host));
+  const category = useSelect((s) => s.host.category);
   const searching = key !== '';
-  const banner = bannerText(live.host);
 
   return (
     <div class={styles.screen}>
       <ChatsHeader cluster={showCluster(view.width, key)} />
-      {showStrip(live.storiesExpanded, view.height, view.keyboard) && <StoriesStrip />}
+      {showStrip(storiesExpanded, view.height, view.keyboard) && <StoriesStrip />}
       {banner !== null && <ConnectionBanner text={banner} />}
-      {live.host.category && <CategoryChip />}
+      {category && <CategoryChip />}
       <SearchField searching={searching} />
-      {!searching && <FolderTabs folders={folders} counts={unreadCounts(live.rooms, folders)} />}
-      <PullToOpen
-        expanded={live.storiesExpanded}
-        searchKey={key}
-        onOpen={() => live.setStoriesExpanded(true)}
-      >
+      {!searching && <FolderTabs folders={folders} />}
+      <PullToOpen expanded={storiesExpanded} searchKey={key} onOpen={() => live.setStoriesExpanded(true)}>
         {searching ? <RoomList key="search" folder="" query={key} /> : <FolderPages folders={folders} />}
       </PullToOpen>
     </div>

@@ -1,54 +1,117 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
-import { memo } from '../kit/memo';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useSelect } from '../controller/live-context';
+import { memo, sameProps } from '../kit/memo';
 import { PhotosWantedContext } from '../kit/photos-wanted';
+import { usePlatform } from '../platform/platform';
 import styles from './folder-pages.module.css';
-import { pageActive, pageRevision, photoPages, restsOn } from './page-activation';
-import { RoomList, type RoomListProps } from './room-list';
-import { useCatchUp } from './use-catch-up';
-import { usePassedPages } from './use-passed-pages';
+import { inSpan, type PageSpan, restsOn, spanAround, spanThrough, spanTo } from './page-span';
+import { RoomList } from './room-list';
 import { useSwipeSync } from './use-swipe-sync';
 
-export { CATCH_UP_MS } from './use-catch-up';
+/** How long the screen must stay still after a state before the pages beside the selection ask for photos. */
+export const IDLE_AFTER_STATE_MS = 50;
+/**
+ * The same after the selection moved: a user who swiped may swipe on, and photos that come during
+ * the next move would redraw pages sliding past.
+ */
+export const IDLE_AFTER_MOVE_MS = 600;
 
-/** A page's list, rebuilt only when its revision or its props change; it still follows its own scroll. */
-const PageList = memo(
-  (props: RoomListProps & { revision: number }) => <RoomList {...props} />,
-  (a, b) => a.revision === b.revision && a.active === b.active && a.folder === b.folder,
-);
+/** A page's list; it follows the snapshot itself, so this level passes only what it is. */
+const PageList = memo(RoomList, sameProps);
 
 /**
  * One page per folder in a natively swiped, snapping scroller, in step with the tab controller.
- * Pages build their rows when they are next to the selection or come into view while it moves:
- * five full lists at once would cost several frames whenever the pages appear.
+ * The pages in the span are built, and every built page shows the last state: the span grows in
+ * the same task as a move starts (a tap builds every page it will slide past) or a dragged page
+ * comes into view, before that frame is painted, and shrinks back to the selection and its
+ * neighbours once the pages rest. Pages further away keep their height and scroll position but
+ * build no rows.
  */
 export function FolderPages({ folders }: { folders: readonly string[] }) {
-  const live = useLive();
-  const pages = live.pages;
+  const pages = useSelect((s) => s.pages);
+  // a new state is a new moment of stillness to wait for
+  const rooms = useSelect((s) => s.rooms);
+  const { timers, afterFrame } = usePlatform();
+  const count = folders.length;
   const scroller = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(pages.index);
-  // while the pages move, the neighbours catch up when they come to rest, with the pages passed
-  const moving = !restsOn(pages.animation.value, index);
-  const { caught, catchUp } = useCatchUp(live, index, moving);
+  const [span, setSpan] = useState<PageSpan>(() => spanAround(pages.index, count));
+  const movedAt = useRef(pages.index);
+
+  // Wired before the first paint, so the first frame of a move already has its pages.
+  useLayoutEffect(() => {
+    let at = movedAt.current;
+    const follow = (next: number): void => {
+      setSpan((old) => spanTo(old, at, next, count));
+      at = next;
+      movedAt.current = next;
+      setIndex(next);
+    };
+    if (pages.index !== at) follow(pages.index);
+    const offIndex = pages.subscribe(follow);
+    const offMove = pages.animation.subscribe((position) =>
+      setSpan((old) => spanThrough(old, position, count)),
+    );
+    return () => {
+      offIndex();
+      offMove();
+    };
+  }, [pages, count]);
+
+  // Once the pages rest, after the frame that draws them where they stop, the span shrinks back to
+  // the selection and its neighbours: the pages passed on the way let their rows go.
+  useLayoutEffect(() => {
+    let done = false;
+    let waiting = false;
+    const rested = (position: number): void => {
+      if (waiting || !restsOn(position, pages.index)) return;
+      waiting = true;
+      afterFrame(() => {
+        waiting = false;
+        if (!done && restsOn(pages.animation.value, pages.index)) setSpan(spanAround(pages.index, count));
+      });
+    };
+    const off = pages.animation.subscribe(rested);
+    return () => {
+      done = true;
+      off();
+    };
+  }, [pages, count, afterFrame]);
+
+  // Still: the pages rest on the selection, a frame has been painted and the wait has passed with
+  // no new state and no move. Then the neighbours ask for the photos of the rows they show first.
+  const moment = useMemo(() => ({ rooms, index }), [rooms, index]);
+  const lastRooms = useRef(rooms);
+  const [stillAt, setStillAt] = useState<object | null>(null);
+  const still = stillAt === moment;
   useEffect(() => {
-    setIndex(pages.index);
-    return pages.subscribe(setIndex);
-  }, [pages]);
-  const passed = usePassedPages(scroller, pages, folders.length, catchUp);
-  useSwipeSync(scroller, pages, styles.driving, catchUp);
-  const views = folders.map((_, i) => ({
-    active: pageActive(i, index, caught, passed),
-    inView: i === index || (moving && passed.has(i)),
-  }));
-  // Pages built beside the one in view show initials until they are seen; kept across builds, as
-  // what a page saw decides whether it keeps asking.
-  const seen = useRef<ReadonlySet<number>>(new Set());
-  seen.current = photoPages(seen.current, views);
-  const built = useRef<number[]>([]);
-  const revisions = folders.map((_, i) =>
-    pageRevision(i, index, live.revision, caught, built.current[i] ?? 0),
-  );
-  built.current = revisions;
+    const wait = lastRooms.current !== moment.rooms ? IDLE_AFTER_STATE_MS : IDLE_AFTER_MOVE_MS;
+    lastRooms.current = moment.rooms;
+    let done = false;
+    let armed = false;
+    let handle: unknown;
+    const arm = (): void => {
+      if (done || armed || !restsOn(pages.animation.value, pages.index)) return;
+      armed = true;
+      afterFrame(() => {
+        if (done) return;
+        handle = timers.setTimeout(() => {
+          armed = false;
+          if (!done && restsOn(pages.animation.value, pages.index)) setStillAt(moment);
+          else arm();
+        }, wait);
+      });
+    };
+    arm();
+    const off = pages.animation.subscribe(arm);
+    return () => {
+      done = true;
+      off();
+      if (handle !== undefined) timers.clearTimeout(handle);
+    };
+  }, [moment, pages, timers, afterFrame]);
+
+  useSwipeSync(scroller, pages, styles.driving);
 
   return (
     <div ref={scroller} class={styles.pages}>
@@ -64,8 +127,8 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
           // focusing a row there would scroll the pages and change the folder
           inert={i !== index}
         >
-          <PhotosWantedContext.Provider value={seen.current.has(i)}>
-            <PageList folder={folder} query="" active={views[i].active} revision={revisions[i]} />
+          <PhotosWantedContext.Provider value={i === index || (still && Math.abs(i - index) <= 1)}>
+            <PageList folder={folder} query="" active={inSpan(span, i)} />
           </PhotosWantedContext.Provider>
         </div>
       ))}

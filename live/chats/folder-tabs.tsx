@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
+import { useOps, useSelect } from '../controller/live-context';
 import type { Observable } from '../controller/observable';
+import { unreadCounts } from '../controller/source';
 import type { TabController } from '../controller/tab-controller';
 import { useDaylight } from '../kit/colours';
 import { Count } from '../kit/count';
@@ -35,7 +36,7 @@ interface TabProps {
 }
 
 function FolderTabView({ select, label, index, count, selected, pages }: TabProps) {
-  const live = useLive();
+  const live = useOps();
   const { handlers, acts } = useLongPress(() => live.manage());
   return (
     <button
@@ -106,14 +107,16 @@ function placePill(pill: HTMLElement, tabs: HTMLElement[], boxes: TabBox[], posi
 
 export interface FolderTabsProps {
   folders: readonly string[];
-  /** Unread count of each folder, computed once per rows. */
-  counts: readonly number[];
 }
 
+const sameNumbers = (a: readonly number[], b: readonly number[]): boolean =>
+  a === b || (a.length === b.length && a.every((n, i) => n === b[i]));
+
 /** The folder tab bar bound to the controller's tab controller. */
-export function FolderTabs({ folders, counts }: FolderTabsProps) {
-  const live = useLive();
-  const pages = live.pages;
+export function FolderTabs({ folders }: FolderTabsProps) {
+  const pages = useSelect((s) => s.pages);
+  // computed once per rows, and kept when a new state leaves every count as it was
+  const counts = useSelect((s) => unreadCounts(s.rooms, folders), sameNumbers);
   const light = useDaylight();
   const { disableAnimations } = useViewInfo();
   const strip = useRef<HTMLDivElement>(null);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
-import type { LiveState } from '../controller/live-state';
+import { useOps } from '../controller/live-context';
+import type { LiveOps } from '../controller/live-state';
 import type { Op } from '../controller/op';
 import type { OverlayHandle } from '../controller/overlay-stack';
 import { Lucide } from '../kit/icons';
@@ -24,7 +24,7 @@ export const MENU_ENTRIES: readonly (readonly [op: Op, label: string])[] = [
 ];
 
 interface PopupProps {
-  live: LiveState;
+  live: LiveOps;
   /**
    * The button's top and its distance from the right edge, read once as the menu opens (a rebuild
    * reads no layout); the menu opens over it, aligned to its right edge.
@@ -93,7 +93,7 @@ function MenuPopup({ live, anchor, close }: PopupProps) {
 
 /** The header's menu button; its popup lives in the navigator so that "back" closes it. */
 export function HeaderMenu() {
-  const live = useLive();
+  const live = useOps();
   const button = useRef<HTMLButtonElement>(null);
   const handle = useRef<OverlayHandle | null>(null);
   const [open, setOpen] = useState(false);
@@ -113,7 +113,7 @@ export function HeaderMenu() {
     const box = el.getBoundingClientRect();
     const anchor = { top: box.top, right: document.documentElement.clientWidth - box.right };
     const close = (): void => handle.current?.close();
-    handle.current = live.navigatorKey.push(
+    handle.current = live.navigator.push(
       () => <MenuPopup live={live} anchor={anchor} close={close} />,
       () => {
         handle.current = null;

@@ -21,7 +21,7 @@ async function list(rows: Row[], extra: Row = {}, start = shown) {
 
 async function show(folder: string, query = '') {
   shown = { folder, query };
-  await act(() => f.live.setState(() => {}));
+  await f.redraw();
 }
 
 afterEach(() => {
@@ -162,9 +162,9 @@ describe('windowing', () => {
     f.live.search.setText('к');
     await f.rows(many(200), { query: 'к' });
     await scrollTo(69 * 30);
-    await act(() => f.live.setState(() => f.live.search.setText('')));
+    await act(() => f.live.search.setText(''));
     await f.rows(many(200), { query: '' });
-    await act(() => f.live.setState(() => f.live.search.setText('к')));
+    await act(() => f.live.search.setText('к'));
     // the old answer no longer matches: nothing found until the host echoes the text again
     expect(scroller().scrollTop).toBe(0);
     await f.rows(many(200), { query: 'к' });
@@ -307,13 +307,29 @@ describe('focus', () => {
     expect(['A', 'B', 'C'].map(rowButton)).toEqual(before);
   });
 
-  it('keeps the focused row built while rows push it out of the window', async () => {
+  it('keeps the focused row built while the user scrolls it out of the window', async () => {
     await list(many(50));
     const first = rowButton('r0') as HTMLElement;
     first.focus();
-    await f.rows([...many(40).map((r) => ({ ...r, id: `n${r.id}` })), ...many(50)]);
+    await scrollTo(69 * 30);
     expect(document.activeElement).toBe(first);
-    expect(first.parentElement?.getAttribute('aria-posinset')).toBe('41');
+    expect(first.parentElement?.getAttribute('aria-posinset')).toBe('1');
+  });
+
+  it('gives the focus to the row now at its place when a state moves the chat out of view, and says so', async () => {
+    const said: string[] = [];
+    await list(many(50));
+    f.live.sayings.subscribe((text) => {
+      if (text !== '') said.push(text);
+    });
+    const first = rowButton('r0') as HTMLElement;
+    first.focus();
+    await f.rows([...many(40).map((r) => ({ ...r, id: `n${r.id}` })), ...many(50)]);
+    expect(document.activeElement).toBe(rowButton('nr0'));
+    // the element that held the focus went with its chat: it was handed to no other
+    expect(first.isConnected).toBe(false);
+    expect(scroller().scrollTop).toBe(0);
+    expect(said).toEqual(['Чат «Комната 0» перемещён на место 41 из 90']);
   });
 
   it('is a list whose rows carry their place and the size of the whole', async () => {

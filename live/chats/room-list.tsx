@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
+import { useOps, useSelect, useSnapshot } from '../controller/live-context';
 import type { Room } from '../controller/room';
 import type { ScrollController } from '../controller/scroll-controller';
 import { listSource, searchEchoed } from '../controller/source';
 import { FlungContext } from '../kit/photos-wanted';
 import { usePlatform } from '../platform/platform';
+import { focusNotice } from './focus-notice';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
 import { recycleKeys, slotKeys } from './slot-keys';
@@ -52,6 +53,14 @@ function keepRows(controller: ScrollController, extent: number): void {
 interface FocusedRow {
   key: string;
   index: number;
+  /** Its name as last shown, for saying where it went. */
+  name: string;
+}
+
+/** The rows whose boxes the list shows at its offset (read only while a row holds the focus). */
+function visibleRows(el: HTMLElement, offset: number, extent: number): { first: number; last: number } {
+  const first = Math.floor(offset / extent);
+  return { first, last: Math.ceil((offset + el.clientHeight) / extent) - 1 };
 }
 
 /** Where the room `key` stands now: looked up at its last place first, as it mostly stays there. */
@@ -60,21 +69,30 @@ function placeOf(rooms: readonly Room[], key: string, last: number): number {
   return rooms.findIndex((room) => room.key === key);
 }
 
+/** Asks the present snapshot whether a chat is among the host's rows; selects nothing, so it re-renders nothing. */
+function useRoomKept(): (key: string) => boolean {
+  const snapshot = useSnapshot();
+  return (key) => snapshot().rooms.some((room) => room.key === key);
+}
+
 /**
  * One scrolling list of rooms, windowed: only the rows in view and a few beyond exist in the DOM, each
  * placed by its index inside a spacer as tall as all rows, so a jump to any offset needs no measuring.
  */
 export function RoomList({ folder, query, active = true }: RoomListProps) {
-  const live = useLive();
-  const echoed = query !== '' && searchEchoed(live.host.query, live.search.text);
-  const rooms = listSource(live.rooms, folder, query, echoed, live.folders());
+  const live = useOps();
+  const rooms = useSelect((s) => {
+    const echoed = query !== '' && searchEchoed(s.host.query, s.searchText);
+    return listSource(s.rooms, folder, query, echoed, live.folders);
+  });
+  const textScale = useSelect((s) => s.host.textScale);
   const count = rooms.length;
   const controller = live.controller(folder);
   const { blur, timers } = usePlatform();
   // rows flung past ask for no photos: the faces that stay in view ask once the list slows down
   const fling = useFling(timers, controller.offset);
   // one fixed extent for all rows, grown with the phone's font scale
-  const extent = ROW_EXTENT * live.host.textScale;
+  const extent = ROW_EXTENT * textScale;
 
   const scroller = useRef<HTMLDivElement>(null);
   // an offset to restore that the list was too short to take when it attached (rows still coming)
@@ -142,20 +160,48 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
   // here may hold the rooms or the rows, or the rooms of that state would outlive it.
   const shownRooms = useRef(rooms);
   shownRooms.current = rooms;
+  const extentRef = useRef(extent);
+  extentRef.current = extent;
+  // whether a chat is still among the host's rows, read from the snapshot when a focused chat left
+  const roomKept = useRoomKept();
 
-  // A moved or removed row takes the focus with it: a row that moved gets it back; when the row
-  // left the list, the row now at its place takes it, or the list itself when none is left.
+  // The focused chat keeps the focus while it stays among the rows in view (its element moves with
+  // it; a move in the document drops the focus, which is given back at once). When the chat leaves
+  // the list or a state moves it out of view, the focus goes to the row now at its place, or to the
+  // list when none is left there, nothing scrolls, and the live region says where the chat went.
   useLayoutEffect(() => {
     const el = scroller.current;
     const was = focused.current;
-    if (!el || !was || !lost.current) return;
+    if (!el || !was) return;
     const now = document.activeElement;
-    if (now !== null && now !== document.body) return;
+    const holding = now !== null && now !== document.body && el.contains(now);
+    // focus that left the list on purpose (a tap elsewhere, `act`) is not followed
+    if (!holding && !lost.current) return;
     const list = shownRooms.current;
     const at = placeOf(list, was.key, was.index);
-    const index = at >= 0 ? at : Math.min(was.index, list.length - 1);
-    const row = index >= 0 ? el.querySelector<HTMLElement>(`[data-index="${index}"] > button`) : null;
+    const rowAt = (i: number) => el.querySelector<HTMLElement>(`[data-index="${i}"] > button`);
+    // the common case reads no layout: the chat stayed where it was
+    const seen =
+      at === was.index ? { first: at, last: at } : visibleRows(el, controller.offset, extentRef.current);
+    if (at >= 0 && at >= seen.first && at <= seen.last) {
+      focused.current = { key: was.key, index: at, name: list[at]?.name ?? was.name };
+      if (!holding) rowAt(at)?.focus({ preventScroll: true });
+      return;
+    }
+    const index = Math.min(was.index, list.length - 1);
+    const inView = index >= 0 && index >= seen.first && index <= seen.last;
+    const row = inView ? rowAt(index) : null;
     (row ?? el).focus({ preventScroll: true });
+    focused.current = row ? { key: list[index].key, index, name: list[index].name } : null;
+    live.say(
+      focusNotice({
+        name: was.name,
+        folder,
+        to: at >= 0 ? at : null,
+        count: list.length,
+        kept: roomKept(was.key),
+      }),
+    );
   });
 
   const rows = [];
@@ -169,16 +215,22 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
     const start = range.start;
     const end = Math.min(range.end, count);
     const shown: number[] = [];
-    // the focused row stays built while it is out of the window, so the focus stays on its chat
+    // the focused row stays built while the user scrolls it out of the window, so the focus stays
+    // on its chat; one that a state moved elsewhere gives the focus up instead (see above)
     const keep = focused.current;
-    const kept = keep === null ? -1 : placeOf(rooms, keep.key, keep.index);
+    const kept = keep !== null && rooms[keep.index]?.key === keep.key ? keep.index : -1;
     if (kept >= 0 && kept < start) shown.push(kept);
     for (let i = start; i < end; i++) shown.push(i);
     if (kept >= end) shown.push(kept);
     const ids: string[] = [];
     for (const i of shown) ids.push(rooms[i].key);
     const slots = slotKeys(ids, 0);
-    elementKeys.current = recycleKeys(elementKeys.current, slots, () => `${++madeKeys.current}`);
+    elementKeys.current = recycleKeys(
+      elementKeys.current,
+      slots,
+      () => `${++madeKeys.current}`,
+      keep?.key ?? null,
+    );
     const keys = elementKeys.current;
     for (let k = 0; k < shown.length; k++) {
       const i = shown[k];
@@ -200,7 +252,9 @@ export function RoomList({ folder, query, active = true }: RoomListProps) {
 
   const noteFocus = (e: FocusEvent): void => {
     const slot = (e.target as HTMLElement).closest<HTMLElement>('[data-key]');
-    focused.current = slot ? { key: slot.dataset.key ?? '', index: Number(slot.dataset.index) } : null;
+    const index = Number(slot?.dataset.index);
+    const room = slot ? shownRooms.current[index] : undefined;
+    focused.current = room ? { key: room.key, index, name: room.name } : null;
   };
   const noteBlur = (e: FocusEvent): void => {
     const el = scroller.current;

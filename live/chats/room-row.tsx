@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
-import { type Room, sameRoom } from '../controller/room';
+import { useOps } from '../controller/live-context';
+import { type Room, sameShown } from '../controller/room';
 import { useDaylight } from '../kit/colours';
 import { Face } from '../kit/face';
 import { memo } from '../kit/memo';
@@ -17,7 +17,7 @@ export interface RoomRowProps {
 
 /** One room in a list: tap opens it, a long press asks for its menu, its avatar opens a story. */
 function RoomRowView({ room }: RoomRowProps) {
-  const live = useLive();
+  const live = useOps();
   const light = useDaylight();
   const { handlers, press, acts } = useLongPress(() => live.menu(room));
   const surface = useRef<HTMLButtonElement>(null);
@@ -38,7 +38,7 @@ function RoomRowView({ room }: RoomRowProps) {
   const story = room.story
     ? (e: MouseEvent): void => {
         e.stopPropagation();
-        if (ours(e)) live.act('story', room.key);
+        if (ours(e)) live.story(room);
       }
     : undefined;
   const down = (e: PointerEvent): void => {
@@ -68,7 +68,8 @@ function RoomRowView({ room }: RoomRowProps) {
 }
 
 /**
- * Rows rebuild only when what they show changes (their place is the list's slot): a host sends every
- * row again with each state, and most of them read the same as before.
+ * Rows rebuild only when a field they show or act on changes (the room table says which; their
+ * place is the list's slot): a host sends every row again with each state, and most of them read
+ * the same as before.
  */
-export const RoomRow = memo(RoomRowView, (a, b) => sameRoom(a.room, b.room));
+export const RoomRow = memo(RoomRowView, (a, b) => sameShown(a.room, b.room));

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import type { Room } from '../controller/room';
+import { type Accessor, feeding } from '../controller/room-fields';
 import { Count, countClass } from '../kit/count';
 import { countLabel } from '../kit/count-label';
 import { Lucide, Material } from '../kit/icons';
@@ -13,7 +14,15 @@ const MUTE_GLYPH = 0xe1ac;
 const SINGLE_TICK_GLYPH = 0xe0ed;
 const SECONDARY = 'var(--secondary-text)';
 
-type Part = 'name' | 'mute' | 'pin' | 'single' | 'double' | 'time' | 'preview' | 'count';
+/** The parts of the two lines that `fill` writes, each fed by the fields the room table names. */
+type Part = 'name' | 'mute' | 'pin' | 'tick' | 'time' | 'preview' | 'count';
+type Element = 'name' | 'mute' | 'pin' | 'single' | 'double' | 'time' | 'preview' | 'count';
+type Elements = Record<Element, HTMLElement>;
+
+const PARTS: readonly Part[] = ['name', 'mute', 'pin', 'tick', 'time', 'preview', 'count'];
+const FED_BY: ReadonlyMap<Part, readonly Accessor[]> = new Map(PARTS.map((part) => [part, feeding(part)]));
+/** The parts that share the name's line, whose width the name gets what is left of. */
+const FIRST_LINE: ReadonlySet<Part> = new Set(['name', 'mute', 'pin', 'tick', 'time']);
 
 /**
  * Puts `text` into the element's own text node: a changed text node needs a new layout of its line,
@@ -25,27 +34,39 @@ function setText(el: HTMLElement, text: string): void {
   else el.textContent = text;
 }
 
-/** What a row's two lines show, as last written into their elements. */
-interface Shown {
-  name: string;
-  quiet: boolean;
-  pin: boolean;
-  status: number;
-  time: string;
-  text: string;
-  unread: number;
-}
+/** How each part is written from a room. */
+const WRITE: Record<Part, (els: Elements, room: Room) => void> = {
+  name: (els, room) => setText(els.name, room.name),
+  mute: (els, room) => {
+    els.mute.hidden = !room.quiet;
+  },
+  pin: (els, room) => {
+    els.pin.hidden = !room.pin;
+  },
+  tick: (els, room) => {
+    const mark = tick(room.status);
+    els.single.hidden = mark.glyph !== 'single';
+    els.double.hidden = mark.glyph !== 'double';
+    els.double.classList.toggle(styles.read, mark.glyph === 'double' && mark.read);
+  },
+  time: (els, room) => setText(els.time, `\u00a0${room.time}`),
+  preview: (els, room) => setText(els.preview, room.text),
+  count: (els, room) => {
+    // a hidden badge holds no number: nothing reads a count the row does not show
+    els.count.hidden = !(room.unread > 0);
+    setText(els.count, room.unread > 0 ? countLabel(room.unread) : '');
+    els.count.className = countClass(room.quiet);
+  },
+};
 
-function shownOf(room: Room): Shown {
-  return {
-    name: room.name,
-    quiet: room.quiet,
-    pin: room.pin,
-    status: room.status,
-    time: room.time,
-    text: room.text,
-    unread: room.unread,
-  };
+/** The parts whose fields read differently in the two rooms. */
+export function changedParts(was: Room, now: Room): Part[] {
+  const changed: Part[] = [];
+  for (const part of PARTS) {
+    const fields = FED_BY.get(part) ?? [];
+    if (fields.some((field) => was[field] !== now[field])) changed.push(part);
+  }
+  return changed;
 }
 
 /**
@@ -55,14 +76,14 @@ function shownOf(room: Room): Shown {
  * again. A new row goes into the page whole, in one insertion.
  */
 export class RowTextParts {
-  readonly at: { [P in Part]: (el: HTMLElement | null) => void };
-  private readonly els: Partial<Record<Part, HTMLElement>> = {};
-  /** What the elements show: the first room's lines as built, then what `fill` last wrote. */
-  shown: Shown;
+  readonly at: { [E in Element]: (el: HTMLElement | null) => void };
+  private readonly els: Partial<Elements> = {};
+  /** The room the elements show: the first as built, then the one `fill` last wrote. */
+  shown: Room;
 
   constructor(first: Room) {
-    this.shown = shownOf(first);
-    const at = (part: Part) => (el: HTMLElement | null) => {
+    this.shown = first;
+    const at = (part: Element) => (el: HTMLElement | null) => {
       const fitted = part === 'name' || part === 'time' || part === 'preview';
       const was = this.els[part];
       if (fitted && was && was !== el) lineFit.unwatch(was);
@@ -81,41 +102,18 @@ export class RowTextParts {
     };
   }
 
-  /** Writes what changed since the last room; a room that reads the same writes nothing. */
+  /** Writes the parts whose fields changed since the last room; a room that reads the same writes nothing. */
   fill(room: Room): void {
     const { name, mute, pin, single, double, time, preview, count } = this.els;
     if (!name || !mute || !pin || !single || !double || !time || !preview || !count) return;
-    const was = this.shown;
-    const now = shownOf(room);
-    this.shown = now;
-    if (was.name !== now.name) setText(name, now.name);
-    if (was.quiet !== now.quiet) mute.hidden = !now.quiet;
-    if (was.pin !== now.pin) pin.hidden = !now.pin;
-    if (was.status !== now.status) {
-      const mark = tick(now.status);
-      single.hidden = mark.glyph !== 'single';
-      double.hidden = mark.glyph !== 'double';
-      double.classList.toggle(styles.read, mark.glyph === 'double' && mark.read);
-    }
-    if (was.time !== now.time) setText(time, `\u00a0${now.time}`);
-    if (was.text !== now.text) setText(preview, now.text);
+    const els: Elements = { name, mute, pin, single, double, time, preview, count };
+    const changed = changedParts(this.shown, room);
+    this.shown = room;
+    for (const part of changed) WRITE[part](els, room);
     // the name shares its line with the marks and the time, the preview with the badge
-    if (
-      was.name !== now.name ||
-      was.quiet !== now.quiet ||
-      was.pin !== now.pin ||
-      was.status !== now.status ||
-      was.time !== now.time
-    )
-      lineFit.changed(name);
-    if (was.time !== now.time) lineFit.changed(time);
-    if (was.text !== now.text || was.unread !== now.unread) lineFit.changed(preview);
-    if (was.unread !== now.unread || was.quiet !== now.quiet) {
-      // a hidden badge holds no number: nothing reads a count the row does not show
-      count.hidden = !(now.unread > 0);
-      setText(count, now.unread > 0 ? countLabel(now.unread) : '');
-      count.className = countClass(now.quiet);
-    }
+    if (changed.some((part) => FIRST_LINE.has(part))) lineFit.changed(name);
+    if (changed.includes('time')) lineFit.changed(time);
+    if (changed.some((part) => !FIRST_LINE.has(part))) lineFit.changed(preview);
   }
 }
 

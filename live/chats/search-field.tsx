@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
+import { useOps, useSelect } from '../controller/live-context';
 import { useDaylight } from '../kit/colours';
 import { Lucide, Material } from '../kit/icons';
 import styles from './search-field.module.css';
@@ -9,15 +9,14 @@ export const SEARCH_HINT = 'Поиск чатов, людей и сообщен�
 
 /** The search input, bound to the controller's text; every edit restarts the search debounce. */
 export function SearchField({ searching }: { searching: boolean }) {
-  const live = useLive();
+  const live = useOps();
+  const text = useSelect((s) => s.searchText);
   const input = useRef<HTMLInputElement>(null);
   const edit = (e: Event): void => {
-    live.search.setText((e.currentTarget as HTMLInputElement).value);
-    live.changed();
+    live.edit((e.currentTarget as HTMLInputElement).value);
   };
   const clear = (): void => {
-    live.search.setText('');
-    live.changed();
+    live.edit('');
     // the button goes away with the text: the focus stays in the field rather than falling to the page
     input.current?.focus({ preventScroll: true });
   };
@@ -29,7 +28,7 @@ export function SearchField({ searching }: { searching: boolean }) {
         ref={input}
         class={styles.input}
         type="text"
-        value={live.search.text}
+        value={text}
         placeholder={SEARCH_HINT}
         aria-label={SEARCH_HINT}
         autocomplete="off"

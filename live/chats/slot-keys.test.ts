@@ -89,4 +89,12 @@ describe('recycled keys', () => {
     expect([...next]).toEqual(keys);
     expect(new Set(next.values()).size).toBe(slots.length);
   });
+
+  it.each<[string, string | null, [string, string][]]>([
+    ["nothing held: the focused chat's element goes to the next chat", null, [['c', 'x']]],
+    ['the focused chat left: its element is not handed on', 'a', [['c', 'k0']]],
+  ])('%s', (_, held, keys) => {
+    const previous = new Map([['a', 'x']]);
+    expect([...recycleKeys(previous, ['c'], made('k'), held)]).toEqual(keys);
+  });
 });

@@ -17,16 +17,19 @@ export function slotKeys(ids: readonly string[], first: number): string[] {
  * The element keys of one window's rows, by their slot keys: a row still in the window keeps its
  * element, so node, focus and photo stay with its chat; a row new to the window takes the element
  * of one that left it, so a scroll or a new set of rooms moves and refills elements instead of
- * building new ones. `fresh` makes a key never used before.
+ * building new ones. The element of the slot `held` (the focused chat) is never handed to another
+ * chat: when that chat leaves, its element goes with it, and the focus is not carried to a stranger.
+ * `fresh` makes a key never used before.
  */
 export function recycleKeys(
   previous: ReadonlyMap<string, string>,
   slots: readonly string[],
   fresh: () => string,
+  held: string | null = null,
 ): Map<string, string> {
   const wanted = new Set(slots);
   const free: string[] = [];
-  for (const [slot, key] of previous) if (!wanted.has(slot)) free.push(key);
+  for (const [slot, key] of previous) if (!wanted.has(slot) && slot !== held) free.push(key);
   free.reverse();
   const next = new Map<string, string>();
   for (const slot of slots) next.set(slot, previous.get(slot) ?? free.pop() ?? fresh());

@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
+import { useOps, useSelect } from '../controller/live-context';
 import { storyRooms } from '../controller/source';
 import { Face } from '../kit/face';
 import { Line } from '../kit/line';
@@ -39,11 +39,14 @@ function StoryItem({ label, spoken, name, seed, photo, index, onTap }: ItemProps
  * lists, since nothing bounds how many rooms have stories.
  */
 export function StoriesStrip() {
-  const live = useLive();
-  const stories = storyRooms(live.rooms);
+  const live = useOps();
+  const stories = useSelect((s) => storyRooms(s.rooms));
+  const textScale = useSelect((s) => s.host.textScale);
+  const own = useSelect((s) => s.host.name);
+  const ownPhoto = useSelect((s) => s.host.photo);
   const count = stories.length + 1;
   const scroller = useRef<HTMLDivElement>(null);
-  const range = useWindow(scroller, 'x', count, ITEM_EXTENT * live.host.textScale, OVERSCAN);
+  const range = useWindow(scroller, 'x', count, ITEM_EXTENT * textScale, OVERSCAN);
 
   const items = [];
   const end = Math.min(range.end, count);
@@ -61,9 +64,9 @@ export function StoriesStrip() {
           index={0}
           label="Мой статус"
           spoken="Мой статус"
-          name={live.host.name}
+          name={own}
           seed={5}
-          photo={live.host.photo}
+          photo={ownPhoto}
           onTap={() => live.act('status')}
         />,
       );

@@ -1,4 +1,5 @@
-import { useLive } from '../controller/live-context';
+import { useOps, useSelect } from '../controller/live-context';
+import { sameRoomList } from '../controller/room';
 import { storyRooms } from '../controller/source';
 import { Face } from '../kit/face';
 import { Material } from '../kit/icons';
@@ -9,9 +10,11 @@ const RING = [styles.ring0, styles.ring1, styles.ring2];
 
 /** Up to three story faces overlapping (or the user's own face), and the strip's open/close chevron. */
 export function StoryCluster() {
-  const live = useLive();
-  const stories = storyRooms(live.rooms).slice(0, 3);
-  const open = live.storiesExpanded;
+  const live = useOps();
+  const stories = useSelect((s) => storyRooms(s.rooms).slice(0, 3), sameRoomList);
+  const open = useSelect((s) => s.storiesExpanded);
+  const own = useSelect((s) => s.host.name);
+  const ownPhoto = useSelect((s) => s.host.photo);
   return (
     <button
       type="button"
@@ -28,7 +31,7 @@ export function StoryCluster() {
             </span>
           ))
         ) : (
-          <Face name={live.host.name} seed={5} size={27} photo={live.host.photo} class={styles.own} />
+          <Face name={own} seed={5} size={27} photo={ownPhoto} class={styles.own} />
         )}
         <Material name={open ? 'expand_less' : 'expand_more'} size={19} class={styles.chevron} />
       </span>

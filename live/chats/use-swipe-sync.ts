@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'preact/hooks';
 import type { TabController } from '../controller/tab-controller';
 import { usePlatform } from '../platform/platform';
-import { restsOn } from './page-activation';
+import { restsOn } from './page-span';
 
 /** How long a scroll must rest before it counts as ended where `scrollend` is missing. */
 const REST_MS = 120;
@@ -10,13 +10,12 @@ const REST_MS = 120;
  * Keeps a natively swiped, snapping scroller of pages and the tab controller in step: a swipe
  * reports its position as it goes and settles the selection where it comes to rest; a new index
  * from elsewhere (a tab tap) makes the pages follow the controller's animation, with
- * `drivingClass` on the scroller meanwhile. `grabbed` runs when a finger or a swipe takes the pages.
+ * `drivingClass` on the scroller meanwhile.
  */
 export function useSwipeSync(
   scroller: { readonly current: HTMLElement | null },
   pages: TabController,
   drivingClass: string,
-  grabbed: () => void,
 ): void {
   const { timers } = usePlatform();
   useLayoutEffect(() => {
@@ -75,8 +74,6 @@ export function useSwipeSync(
     };
     const onScroll = (): void => {
       if (driving) return;
-      // a swipe without a touch first (a trackpad, a wheel) brings the neighbours up to date here
-      grabbed();
       pages.follow(el.scrollLeft / width());
       if (!('onscrollend' in window)) {
         if (rest !== undefined) timers.clearTimeout(rest);
@@ -87,10 +84,7 @@ export function useSwipeSync(
       if (!driving) settle();
     };
     // a finger on the pages takes over from a running tab animation, and may swipe to a neighbour
-    const grab = (): void => {
-      stopDriving();
-      grabbed();
-    };
+    const grab = (): void => stopDriving();
     const resize = new ResizeObserver(() => {
       if (!driving) jump(pages.index);
     });
@@ -110,5 +104,5 @@ export function useSwipeSync(
       el.removeEventListener('pointerdown', grab);
       resize.disconnect();
     };
-  }, [pages, timers, scroller, drivingClass, grabbed]);
+  }, [pages, timers, scroller, drivingClass]);
 }

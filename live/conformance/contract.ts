@@ -1,4 +1,7 @@
-// The keys a host may send, with their types: what the conformance page holds a state against.
+// The keys a host may send, with their types: what the conformance page holds a state against. The
+// row keys come from the room field table, so the contract cannot drift from what the UI reads.
+
+import { ROOM_FIELDS } from '../controller/room-fields';
 
 export type KeyType = 'flag' | 'string' | 'integer' | 'number' | 'rows';
 
@@ -21,20 +24,8 @@ export const STATE_KEYS: Readonly<Record<string, KeyType>> = {
   textScale: 'number',
 };
 
-export const ROW_KEYS: Readonly<Record<string, KeyType>> = {
-  id: 'string',
-  name: 'string',
-  text: 'string',
-  time: 'string',
-  photo: 'string',
-  unread: 'integer',
-  status: 'integer',
-  pin: 'flag',
-  quiet: 'flag',
-  online: 'flag',
-  story: 'flag',
-  group: 'flag',
-  archive: 'flag',
-};
+export const ROW_KEYS: Readonly<Record<string, KeyType>> = Object.freeze(
+  Object.fromEntries(ROOM_FIELDS.map((f) => [f.key, f.type])),
+);
 
-export const REQUIRED_ROW_KEYS: readonly string[] = ['id', 'name', 'text', 'time'];
+export const REQUIRED_ROW_KEYS: readonly string[] = ROOM_FIELDS.filter((f) => f.required).map((f) => f.key);

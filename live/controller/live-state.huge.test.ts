@@ -114,13 +114,13 @@ describe('huge lists on the controller path', { timeout: 60_000 }, () => {
   ])('a %s whose argument is a list of a million is refused without reading an element', (_name, method) => {
     const c = controller();
     c.handle('state', { rows: [row('keep')] });
-    const revision = c.live.revision;
+    const snapshot = c.live.store.getSnapshot();
     const { value, work } = counted(Array.from({ length: MILLION }, (_, i) => i));
     expect(() => c.handle(method, value)).toThrow(
       new ChannelError('bad-argument', `"${method}" takes a map with string keys, but got a list`),
     );
     expect(work).toEqual({ reads: 0, listings: 0, writes: 0 });
-    expect(c.live.revision).toBe(revision);
+    expect(c.live.store.getSnapshot()).toBe(snapshot);
     expect(c.live.rooms.map((r) => r.key)).toEqual(['keep']);
   });
 

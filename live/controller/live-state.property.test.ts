@@ -240,7 +240,7 @@ function snapshot(h: Harness) {
     state: h.live.state,
     rooms: h.live.rooms,
     profileActive: h.live.profileActive,
-    revision: h.live.revision,
+    snapshot: h.live.store.getSnapshot(),
   };
 }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { setLogSink } from '@liquid-glass/material';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChannelError } from '../protocol/channel-error';
 import { liveHarness, row } from '../testing/live-harness';
 
@@ -83,11 +84,11 @@ describe('"state"', () => {
     await h.host.call('state', { rows: [row('keep')], name: 'before' });
     h.clock.frame();
     h.host.clear();
-    const revision = h.live.revision;
+    const snapshot = h.live.store.getSnapshot();
     const error = await refused(h.host.call('state', argument));
     expect(error.code).toBe('bad-argument');
     expect(error.message).toMatch(message);
-    expect(h.live.revision).toBe(revision);
+    expect(h.live.store.getSnapshot()).toBe(snapshot);
     expect(h.live.state.name).toBe('before');
     expect(h.live.rooms.map((r) => r.key)).toEqual(['keep']);
     h.clock.frame();
@@ -95,54 +96,91 @@ describe('"state"', () => {
   });
 });
 
-describe('afterShown', () => {
-  type Step = 'state' | 'wait' | 'frame';
-  // what the host had received when the waiting work ran, or null when it has not run
-  it.each<[string, Step[], string[] | null]>([
-    ['a state applied first', ['state', 'wait', 'frame'], ['ready', 'shown']],
-    ['a state that comes while it waits', ['wait', 'state', 'frame'], ['ready', 'shown']],
-    ['no state: the next painted frame', ['wait', 'frame'], ['ready']],
-    ['before any frame', ['state', 'wait'], null],
-    ['two states, one frame each', ['state', 'wait', 'frame', 'state', 'frame'], ['ready', 'shown']],
-  ])('runs after the "shown" owed: %s', async (_name, steps, seen) => {
+describe('the store', () => {
+  it('is one frozen snapshot per change, keeping the keys that did not change', async () => {
     const h = started();
-    let ran: string[] | null = null;
-    for (const step of steps) {
-      if (step === 'state') await h.host.call('state', { rows: [] });
-      else if (step === 'wait')
-        h.live.afterShown(() => {
-          ran = h.host.methods();
-        });
-      else h.clock.frame();
-    }
-    expect(ran).toEqual(seen);
+    const first = h.live.store.getSnapshot();
+    expect(Object.isFrozen(first)).toBe(true);
+    await h.host.call('state', { rows: [row('a')], name: 'Анна' });
+    const second = h.live.store.getSnapshot();
+    expect(second).not.toBe(first);
+    expect(second.pages).toBe(first.pages);
+    expect(second.storiesExpanded).toBe(first.storiesExpanded);
+    expect(second.rooms.map((r) => r.key)).toEqual(['a']);
+    await h.host.call('connection', { offline: true });
+    const third = h.live.store.getSnapshot();
+    expect(third.rooms).toBe(second.rooms);
+    expect(third.host.offline).toBe(true);
   });
 
-  it('waits for the "shown" of a state applied after its frame began', async () => {
+  it('tells listeners once per change, and not for a change to the same values', async () => {
     const h = started();
-    const order: string[] = [];
-    h.live.afterShown(() => order.push(`work after ${h.host.methods().length - 1} shown`));
-    h.clock.frame();
-    expect(order).toEqual(['work after 0 shown']);
-    await h.host.call('state', { rows: [] });
-    h.live.afterShown(() => order.push(`work after ${h.host.methods().length - 1} shown`));
-    await h.host.call('state', { rows: [] });
-    h.clock.frame();
-    expect(order).toEqual(['work after 0 shown', 'work after 2 shown']);
+    let told = 0;
+    h.live.store.subscribe(() => told++);
+    h.live.setStoriesExpanded(false);
+    expect(told).toBe(0);
+    h.live.setStoriesExpanded(true);
+    expect(told).toBe(1);
+    await h.host.call('state', { rows: [row('a')], profileActive: true });
+    expect(told).toBe(2);
   });
 
-  it('runs nothing once cancelled or after disposal', async () => {
+  it('keeps the room of a row map it already holds, as a patch of the list hands back', async () => {
     const h = started();
-    const ran: string[] = [];
-    const cancel = h.live.afterShown(() => ran.push('cancelled'));
-    h.live.afterShown(() => ran.push('kept'));
-    cancel();
+    const a = row('a');
+    const b = row('b');
+    await h.host.call('state', { rows: [a, b] });
+    const [ra, rb] = h.live.rooms;
+    const patched = [rb.data, ra.data, row('c')];
+    h.live.replaceRows(patched);
+    expect(h.live.rooms[0]).toBe(rb);
+    expect(h.live.rooms[1]).toBe(ra);
+    expect(h.live.rooms[2].key).toBe('c');
+    expect(h.live.state.rows).toBe(patched);
     h.clock.frame();
-    await h.host.call('state', { rows: [] });
-    h.live.afterShown(() => ran.push('disposed'));
-    h.live.dispose();
+    expect(h.host.methods().filter((m) => m === 'shown')).toHaveLength(2);
+  });
+});
+
+describe('dropped rows', () => {
+  let lines: string[];
+  let restore: () => void;
+  beforeEach(() => {
+    lines = [];
+    restore = setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => restore());
+
+  it.each<[string, Record<string, unknown>[], string[]]>([
+    ['none', [row('a'), row('b', { unread: 2 })], []],
+    [
+      'a count sent as a double',
+      [row('a'), row('b'), row('c'), row('family', { unread: 2.5 })],
+      ['lumen: row 3 "family" dropped: "unread" is 2.5, not an integer'],
+    ],
+    [
+      'a row without a name and one without an id',
+      [row('a', { name: undefined }), { name: 'x', text: '', time: '' }],
+      ['lumen: row 0 "a" dropped: "name" is missing', 'lumen: row 1 dropped: "id" is missing'],
+    ],
+    [
+      'every row wrong: the first three by name, the rest counted',
+      ['a', 'b', 'c', 'd', 'e'].map((id) => row(id, { status: '1' })),
+      [
+        'lumen: row 0 "a" dropped: "status" is "1", not an integer',
+        'lumen: row 1 "b" dropped: "status" is "1", not an integer',
+        'lumen: row 2 "c" dropped: "status" is "1", not an integer',
+        'lumen: 2 more rows dropped in this state',
+      ],
+    ],
+  ])('%s: one line per dropped row, per state', async (_name, rows, expected) => {
+    const h = started();
+    await h.host.call('state', { rows });
     h.clock.frame();
-    expect(ran).toEqual(['kept']);
+    expect(lines).toEqual(expected);
+    await h.host.call('state', { rows });
+    h.clock.frame();
+    expect(lines).toEqual([...expected, ...expected]);
   });
 });
 
@@ -218,17 +256,24 @@ describe('"back"', () => {
     expect(h.host.actions()).toEqual([{ op: 'search', key: '', query: '' }]);
   });
 
-  it('asks for a rebuild only when the strip really opens or closes; an edit of the text asks for none', () => {
+  it('changes the snapshot only when the text or the strip really change', () => {
     const h = started();
-    const requests: number[] = [];
-    h.live.subscribe(() => requests.push(h.live.revision));
+    const changes: string[] = [];
+    let was = h.live.store.getSnapshot();
+    h.live.store.subscribe(() => {
+      const now = h.live.store.getSnapshot();
+      changes.push(
+        was.searchText !== now.searchText ? `text ${now.searchText}` : `strip ${now.storiesExpanded}`,
+      );
+      was = now;
+    });
     h.live.search.setText('a');
     h.live.changed();
     h.live.setStoriesExpanded(true);
     h.live.setStoriesExpanded(true);
     h.live.changed();
     h.live.changed();
-    expect(requests).toEqual([1, 2]);
+    expect(changes).toEqual(['text a', 'strip true', 'strip false']);
     expect(h.live.storiesExpanded).toBe(false);
   });
 
@@ -311,9 +356,9 @@ describe('operations', () => {
 
   it('answers unknown methods with null and changes nothing', async () => {
     const h = started();
-    const revision = h.live.revision;
+    const snapshot = h.live.store.getSnapshot();
     expect(await h.host.call('reboot', { x: 1 })).toBeNull();
-    expect(h.live.revision).toBe(revision);
+    expect(h.live.store.getSnapshot()).toBe(snapshot);
   });
 });
 

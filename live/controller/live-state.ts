@@ -1,6 +1,8 @@
+import { log } from '@liquid-glass/material';
 import type { Platform } from '../platform/platform';
 import { Ticker } from '../platform/ticker';
 import type { MethodChannel } from '../protocol/method-channel';
+import { droppedLines } from './dropped-rows';
 import { belongs } from './folders';
 import { type HostState, NO_HOST_STATE, readHostState } from './host-state';
 import { Observable } from './observable';
@@ -9,8 +11,9 @@ import { OverlayStack } from './overlay-stack';
 import { Room } from './room';
 import { RoomsCall } from './rooms-call';
 import { ScrollController } from './scroll-controller';
-import { keepLists } from './source';
+import { keepLists, soundRooms } from './source';
 import { mergeInto, readRows, type StateMap, takeStringMap } from './state-map';
+import { Store } from './store';
 import { TabController } from './tab-controller';
 import { TextController } from './text-controller';
 
@@ -24,30 +27,64 @@ export interface LiveDeps extends Platform {
   channel: MethodChannel;
 }
 
+/**
+ * What the views read, as one frozen value: replaced whole by every change, each key kept by
+ * identity when it did not change, so a view that selects a key re-renders only when that key did.
+ */
+export interface LiveSnapshot {
+  /** The host's map read once per "state" or "connection". */
+  readonly host: HostState;
+  /** One room per row of the last "state", in the host's order; rows that break the contract included. */
+  readonly rooms: readonly Room[];
+  readonly profileActive: boolean;
+  readonly storiesExpanded: boolean;
+  /** The search field's text, untrimmed. */
+  readonly searchText: string;
+  /** The folder tab controller; replaced only when the number of folders changes. */
+  readonly pages: TabController;
+}
+
+/** The operations views call: one object, made once, so passing it on never rebuilds anyone. */
+export interface LiveOps {
+  act(op: Op, key?: string): void;
+  open(room: Room): void;
+  menu(room: Room): void;
+  story(room: Room): void;
+  manage(): void;
+  compose(): void;
+  /** The user edited the search text: it is kept, and the search debounce restarts. */
+  edit(text: string): void;
+  setStoriesExpanded(expanded: boolean): void;
+  toggleStories(): void;
+  /** The scroll controller of a list, made on first use and kept until disposal. */
+  controller(name: string): ScrollController;
+  /** Asks the host for a photo's bytes; the only call whose reply the UI uses. */
+  photo(id: string): Promise<unknown>;
+  /** Something changed that the screen reader should hear (a focused chat that went away). */
+  say(text: string): void;
+  readonly folders: readonly string[];
+  /** The navigator above the home page, where popups go. */
+  readonly navigator: OverlayStack;
+}
+
 /** The home controller: all UI state of the app, the lumen handler and the operations views call. */
 export class LiveState {
   navigatorKey = new OverlayStack();
   search = new TextController();
-  pages!: TabController;
   scrollControllers = new Map<string, ScrollController>();
   /** The host's map as it came, with each "connection" merged into it; views read `host`. */
   state: StateMap = {};
-  /** The map read once per "state" or "connection". */
-  host: HostState = NO_HOST_STATE;
-  profileActive = false;
-  storiesExpanded = false;
   searchDebounce: unknown = undefined;
-  rooms: Room[] = [];
 
   mounted = true;
   /** The time and focus the controller runs on, for the views to use the same. */
   readonly platform: Platform;
+  readonly store: Store<LiveSnapshot>;
+  readonly ops: LiveOps;
+  /** What the live region is asked to say, newest last; the shell's region follows it. */
+  readonly sayings = new Observable<string>('');
   private readonly ticker: Ticker;
-  /** Rises with every rebuild request, so views can tell a rebuild with new data from a repaint. */
-  private readonly revisions = new Observable(0);
-  /** States applied whose "shown" is not sent yet, and the work that waits until they are. */
-  private unshown = 0;
-  private afterShownQueue: (() => void)[] = [];
+  private unsubscribeSearch: () => void = () => {};
   /** The room list behind "rooms", indexed when the first patch after a "state" comes. */
   private readonly roomsCall = new RoomsCall(FOLDERS);
   private stateApplied = false;
@@ -60,10 +97,56 @@ export class LiveState {
       afterFrame: deps.afterFrame,
       blur: deps.blur,
     });
+    this.store = new Store<LiveSnapshot>({
+      host: NO_HOST_STATE,
+      rooms: [],
+      profileActive: false,
+      storiesExpanded: false,
+      searchText: '',
+      pages: this.newPages(FOLDERS.length),
+    });
+    const folders = Object.freeze(this.folders());
+    this.ops = Object.freeze({
+      act: (op: Op, key?: string) => this.act(op, key),
+      open: (room: Room) => this.open(room),
+      menu: (room: Room) => this.menu(room),
+      story: (room: Room) => this.story(room),
+      manage: () => this.manage(),
+      compose: () => this.compose(),
+      edit: (text: string) => {
+        this.search.setText(text);
+        this.changed();
+      },
+      setStoriesExpanded: (expanded: boolean) => this.setStoriesExpanded(expanded),
+      toggleStories: () => this.toggleStories(),
+      controller: (name: string) => this.controller(name),
+      photo: (id: string) => this.photo(id),
+      say: (text: string) => this.say(text),
+      folders,
+      navigator: this.navigatorKey,
+    });
+  }
+
+  // The fields of the home controller, read from the snapshot so that there is one truth.
+  get host(): HostState {
+    return this.store.getSnapshot().host;
+  }
+  get rooms(): readonly Room[] {
+    return this.store.getSnapshot().rooms;
+  }
+  get profileActive(): boolean {
+    return this.store.getSnapshot().profileActive;
+  }
+  get storiesExpanded(): boolean {
+    return this.store.getSnapshot().storiesExpanded;
+  }
+  get pages(): TabController {
+    return this.store.getSnapshot().pages;
   }
 
   start(): void {
-    this.pages = this.newPages(this.folders().length);
+    // the text follows every writer (the field, "back", a test) into the snapshot
+    this.unsubscribeSearch = this.search.subscribe((text) => this.setState({ searchText: text }));
     this.deps.channel.setHandler((method, argument) => this.handle(method, argument));
     this.deps.channel.send('ready');
   }
@@ -72,18 +155,9 @@ export class LiveState {
     return new TabController(length, TAB_ANIMATION_MS, this.ticker);
   }
 
-  get revision(): number {
-    return this.revisions.value;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.revisions.subscribe(() => listener());
-  }
-
-  /** The rebuild request: the change applies at once, the views rebuild at the next frame. */
-  setState(change: () => void): void {
-    change();
-    this.revisions.set(this.revisions.value + 1);
+  /** The rebuild request: every key of `change` applies at once, in one new snapshot. */
+  setState(change: Partial<LiveSnapshot>): void {
+    this.store.update(change);
   }
 
   private handle(method: string, argument: unknown): unknown {
@@ -94,41 +168,33 @@ export class LiveState {
         break;
       case 'tab':
         this.deps.blur();
-        this.setState(() => {
-          this.profileActive = argument === true;
-        });
+        this.setState({ profileActive: argument === true });
         break;
       case 'connection': {
         const entries = takeStringMap('connection', argument);
-        this.setState(() => {
-          mergeInto(this.state, entries);
-          this.host = readHostState(this.state);
-        });
+        mergeInto(this.state, entries);
+        this.setState({ host: readHostState(this.state) });
         break;
       }
       case 'state': {
         const map = takeStringMap('state', argument);
         // Rows are checked before anything changes: a refused state leaves the screen as it was.
         const rows = readRows(map);
-        this.setState(() => {
-          this.state = map;
-          this.host = readHostState(map);
-          this.profileActive = this.host.profileActive;
-          this.rooms = rows.map((row) => new Room(row));
-        });
+        this.state = map;
+        const host = readHostState(map);
+        this.applyRows(
+          rows.map((row) => new Room(row)),
+          { host, profileActive: host.profileActive },
+        );
         this.stateApplied = true;
-        this.showAfterFrame();
         break;
       }
       case 'rooms': {
         // As a "state" with only its "rows" changed; the page shown is not derived again.
         const patched = this.roomsCall.patch(this.stateApplied ? this.rooms : null, argument);
         keepLists(patched.rooms, patched.index);
-        this.setState(() => {
-          this.state.rows = patched.rows;
-          this.rooms = patched.rooms as Room[];
-        });
-        this.showAfterFrame();
+        this.state.rows = patched.rows;
+        this.applyRows(patched.rooms, {});
         return patched.count;
       }
       default:
@@ -137,13 +203,31 @@ export class LiveState {
     return null;
   }
 
-  /** "shown" once the next frame has been painted, for a state or patch just applied. */
-  private showAfterFrame(): void {
-    this.unshown++;
+  /**
+   * Puts a patched list of rows on screen as a "state" with those rows would, the page shown
+   * left as it is: the state map's "rows" holds them afterwards. A row map kept from the last list
+   * keeps its `Room`, so a row the patch did not touch is not even compared field by field.
+   */
+  replaceRows(rows: StateMap[]): void {
+    const kept = new Map<StateMap, Room>();
+    for (const room of this.rooms) kept.set(room.data, room);
+    this.state.rows = rows;
+    this.applyRows(
+      rows.map((row) => kept.get(row) ?? new Room(row)),
+      {},
+    );
+  }
+
+  /**
+   * New rooms on screen with `also` in the same snapshot; "shown" follows the next painted frame,
+   * and then the rows left off the screen are logged (the lists have sorted them out by then).
+   */
+  private applyRows(rooms: readonly Room[], also: Partial<LiveSnapshot>): void {
+    this.setState({ ...also, rooms });
     this.deps.afterFrame(() => {
-      this.unshown--;
-      if (this.mounted) this.deps.channel.send('shown');
-      if (this.unshown === 0) this.flushAfterShown();
+      if (!this.mounted) return;
+      this.deps.channel.send('shown');
+      if (soundRooms(rooms).length !== rooms.length) for (const line of droppedLines(rooms)) log(line);
     });
   }
 
@@ -197,10 +281,7 @@ export class LiveState {
   }
 
   setStoriesExpanded(expanded: boolean): void {
-    if (expanded === this.storiesExpanded) return;
-    this.setState(() => {
-      this.storiesExpanded = expanded;
-    });
+    this.setState({ storiesExpanded: expanded });
   }
 
   toggleStories(): void {
@@ -224,45 +305,28 @@ export class LiveState {
     return belongs(room, folder);
   }
 
-  /**
-   * Runs `callback` after the next painted frame, but never before the "shown" of a state already
-   * applied: deferred work (the pages beside the selected one) must not stand between a state's
-   * paint and its "shown". Returns a cancel function.
-   */
-  afterShown(callback: () => void): () => void {
-    let cancelled = false;
-    const run = (): void => {
-      if (!cancelled && this.mounted) callback();
-    };
-    this.deps.afterFrame(() => {
-      if (this.unshown > 0) this.afterShownQueue.push(run);
-      else run();
-    });
-    return () => {
-      cancelled = true;
-    };
-  }
-
-  private flushAfterShown(): void {
-    const waiting = this.afterShownQueue;
-    this.afterShownQueue = [];
-    for (const run of waiting) run();
-  }
-
   /** Asks the host for a photo's bytes; the only call whose reply the UI uses. */
   photo(id: string): Promise<unknown> {
     return this.deps.channel.call('photo', id);
   }
 
+  say(text: string): void {
+    if (!this.mounted || text === '') return;
+    // the same words again are news too: the region hears every call
+    this.sayings.set('');
+    this.sayings.set(text);
+  }
+
   dispose(): void {
     this.mounted = false;
+    this.unsubscribeSearch();
     if (this.searchDebounce !== undefined) this.deps.timers.clearTimeout(this.searchDebounce);
     for (const controller of this.scrollControllers.values()) controller.dispose();
-    this.pages?.dispose();
+    this.pages.dispose();
     this.search.dispose();
     this.ticker.release();
-    this.revisions.dispose();
-    this.afterShownQueue = [];
+    this.store.dispose();
+    this.sayings.dispose();
     this.roomsCall.release();
   }
 }

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { roomsDiff } from '../testing/rooms-diff';
 import { FOLDERS } from './live-state';
-import { Room, type Row } from './room';
+import { Room, type Row, roomFault } from './room';
 import { RoomIndex } from './room-index';
 import { applyRoomsPatch, checkRoomsPatch, idCounts } from './rooms-patch';
 import { listSource, storyRooms, unreadCounts } from './source';
@@ -140,6 +140,7 @@ describe('the room index after patches', () => {
             index.apply(check.patch);
             list = applyRoomsPatch(list, check.patch);
             same(view(index), fromScratch(list));
+            expect(index.dropped).toBe(list.filter((r) => roomFault(new Room(r)) !== null).length);
           }
         },
       ),

@@ -99,6 +99,8 @@ export class RoomIndex implements RoomIds {
   private countsCopy: readonly number[] | null = null;
   /** Rises with every patch that changed something. */
   version = 0;
+  /** Rows that break the row rules: in the host's order, in no list. */
+  dropped = 0;
   private rowsCopy: readonly Row[] | null = null;
 
   private constructor(
@@ -116,6 +118,7 @@ export class RoomIndex implements RoomIds {
     for (let i = 0; i < rooms.length; i++) {
       const entry = this.entry(rooms[i], (i - (rooms.length >> 1)) * gap);
       all[i] = entry;
+      if (!entry.sound) this.dropped++;
       const id = rooms[i].data.id;
       if (typeof id === 'string') {
         if (!this.byId.has(id)) this.byId.set(id, entry);
@@ -232,6 +235,7 @@ export class RoomIndex implements RoomIds {
 
   /** Puts `next` where `old` stood in every list and count: either may be none. */
   private replace(old: Entry | null, next: Entry | null): void {
+    this.dropped += (next?.sound === false ? 1 : 0) - (old?.sound === false ? 1 : 0);
     const was = old?.sound === true ? old : null;
     const now = next?.sound === true ? next : null;
     if (was === null && now === null) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Room, roomFault, sameRoom } from './room';
+import { Room, roomFault, sameRoom, sameShown } from './room';
 import { MAX_SHOWN_TEXT } from './shown-text';
 
 const good = { id: 'r', name: 'Анна', text: 'привет', time: '12:00' };
@@ -41,11 +41,11 @@ describe('Room', () => {
     [good, null],
     [{ ...good, unread: 4, status: 0 }, null],
     [{ ...good, unread: 9007199254740993n }, null],
-    [{ ...good, id: undefined }, '"id" must be text'],
-    [{ ...good, name: 5 }, '"name" must be text'],
-    [{ ...good, time: null }, '"time" must be text'],
-    [{ ...good, unread: '3' }, '"unread" must be an integer'],
-    [{ ...good, status: 1.5 }, '"status" must be an integer'],
+    [{ ...good, id: undefined }, '"id" is missing'],
+    [{ ...good, name: 5 }, '"name" is 5, not text'],
+    [{ ...good, time: null }, '"time" is missing'],
+    [{ ...good, unread: '3' }, '"unread" is "3", not an integer'],
+    [{ ...good, status: 1.5 }, '"status" is 1.5, not an integer'],
   ])('fault of %o: %s', (data, fault) => {
     expect(roomFault(new Room(data))).toBe(fault);
   });
@@ -72,6 +72,16 @@ describe('sameRoom', () => {
     ['another id', { id: 's' }, false],
   ])('%s: %s', (_name, change, same) => {
     expect(sameRoom(new Room(base), new Room({ ...base, ...change }))).toBe(same);
+  });
+
+  it.each([
+    ['a group', { group: true }, true],
+    ['archived', { archive: true }, true],
+    ['muted', { quiet: true }, false],
+    ['with a story', { story: true }, false],
+    ['another photo', { photo: 'q' }, false],
+  ])('as a row shows it, %s: %s', (_name, change, same) => {
+    expect(sameShown(new Room(base), new Room({ ...base, ...change }))).toBe(same);
   });
 });
 

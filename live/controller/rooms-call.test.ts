@@ -138,7 +138,7 @@ describe('"rooms"', () => {
     h.clock.frame();
     const rooms = h.live.rooms;
     const rows = h.live.state.rows;
-    const revision = h.live.revision;
+    const snapshot = h.live.store.getSnapshot();
     const error = await refused(
       h.host.call('rooms', {
         put: [row('c')],
@@ -156,7 +156,7 @@ describe('"rooms"', () => {
     h.clock.frame();
     expect(h.live.rooms).toBe(rooms);
     expect(h.live.state.rows).toBe(rows);
-    expect(h.live.revision).toBe(revision);
+    expect(h.live.store.getSnapshot()).toBe(snapshot);
     expect(shown(h)).toBe(1);
     // the index did not take the refused put either
     expect(await h.host.call('rooms', { move: [['b', 0]] })).toBe(2);

@@ -12,6 +12,8 @@ export interface KeptLists {
   readonly folders: readonly string[];
   /** Rises with every change; lists read for older rooms would be newer than those rooms. */
   readonly version: number;
+  /** Rows that break the row rules, left off the screen. */
+  readonly dropped: number;
   folder(f: number): readonly Room[];
   results(): readonly Room[];
   stories(): readonly Room[];
@@ -38,6 +40,7 @@ const soundCache = new WeakMap<readonly Room[], readonly Room[]>();
  * neither break the screen nor shift the other rows.
  */
 export function soundRooms(rooms: readonly Room[]): readonly Room[] {
+  if (keptFor(rooms)?.dropped === 0) return rooms;
   let sound = soundCache.get(rooms);
   if (!sound) {
     sound = rooms.every((room) => roomFault(room) === null)

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
+import { useOps } from '../controller/live-context';
 import { Face } from '../kit/face';
 import { Line } from '../kit/line';
 import { useViewInfo } from '../platform/view-info';
@@ -38,7 +38,7 @@ export interface ProfileHeaderProps {
 
 /** The dark block at the top of the profile: face, name, status line and the quick actions. */
 export function ProfileHeader({ name, about, photo }: ProfileHeaderProps) {
-  const live = useLive();
+  const live = useOps();
   const { insets } = useViewInfo();
   const block = useRef<HTMLDivElement>(null);
   useShorterSide(block);

@@ -1,4 +1,4 @@
-import { useLive } from '../controller/live-context';
+import { useOps } from '../controller/live-context';
 import type { Op } from '../controller/op';
 import { GroupBox } from '../kit/group-box';
 import { Option } from '../kit/option';
@@ -25,7 +25,7 @@ export function sections(cloud: boolean): readonly Section[] {
 
 /** The card of further sections under the header. */
 export function ProfileSections({ cloud }: { cloud: boolean }) {
-  const live = useLive();
+  const live = useOps();
   return (
     <GroupBox>
       {sections(cloud).map((s) => (

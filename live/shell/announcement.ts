@@ -1,6 +1,6 @@
-// What the one polite live region says: the connection line when it appears or changes, the number
-// of hits once the host has answered a search (once per search), and a page switch. Unread counts
-// are never said: they change all the time and would drown everything else.
+// What the one polite live region says: the connection line when it appears or changes, its end
+// when it goes away, the number of hits once the host has answered a search (once per search), and
+// a page switch. Unread counts are never said: they change all the time and would drown the rest.
 
 const plural = new Intl.PluralRules('ru');
 
@@ -20,6 +20,13 @@ export function hitsText(n: number): string {
 export type PageName = 'chats' | 'profile';
 
 const PAGE_TEXT: Record<PageName, string> = { chats: 'Чаты', profile: 'Профиль' };
+
+/** Said when the connection line goes away: the trouble it named is over. */
+export const CONNECTION_BACK = 'Связь восстановлена';
+const RESTORED: Readonly<Record<string, string>> = {
+  'Ошибка синхронизации · подробнее': 'Синхронизация восстановлена',
+  'Нет связи · локальная история': CONNECTION_BACK,
+};
 
 /** What the screen shows that the region speaks about, read at one build. */
 export interface Heard {
@@ -46,7 +53,9 @@ export interface Said {
 export function announce(before: Said | null, now: Heard): { text: string; said: Said } {
   const lines: string[] = [];
   if (before !== null && now.page !== before.page) lines.push(PAGE_TEXT[now.page]);
-  if (now.connection !== null && now.connection !== (before?.connection ?? null)) lines.push(now.connection);
+  const was = before?.connection ?? null;
+  if (now.connection !== null && now.connection !== was) lines.push(now.connection);
+  else if (now.connection === null && was !== null) lines.push(RESTORED[was] ?? CONNECTION_BACK);
   let search = now.searching ? (before?.search ?? null) : null;
   if (now.searching && now.answered !== null && now.answered !== search) {
     lines.push(hitsText(now.hits));

@@ -26,7 +26,7 @@ it('draws a state that arrives between the first build and the effects after it'
   // No act(): effects that wait for paint stay pending, as they are when a host answers "ready" at once.
   render(<Live deps={deps} />, box);
   expect(host.methods()).toEqual(['ready']);
-  void host.call('state', { name: 'Анна Ковалёва', rows: [] });
+  void host.call('state', { name: 'Анна Ковалёва', profileActive: true, rows: [] });
   await new Promise((done) => setTimeout(done, 50));
   expect(box.textContent).toContain('Анна Ковалёва');
 });

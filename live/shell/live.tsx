@@ -1,13 +1,13 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
-import { LiveContext } from '../controller/live-context';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { type LiveBinding, LiveContext } from '../controller/live-context';
 import { type LiveDeps, LiveState } from '../controller/live-state';
 import { PlatformContext } from '../platform/platform';
 import { ErrorBoundary } from './error-boundary';
 import { Shell } from './shell';
 
 /**
- * The root view: creates the one controller, starts it before the first build, rebuilds on request,
- * and gives the views the controller's own time and focus.
+ * The root view: creates the one controller and starts it before the first build, then hands the
+ * views its snapshot and operations. It never rebuilds: each view follows what it selects.
  */
 export function Live({ deps }: { deps: () => LiveDeps }) {
   const [live] = useState(() => {
@@ -15,22 +15,13 @@ export function Live({ deps }: { deps: () => LiveDeps }) {
     created.start();
     return created;
   });
-  const [, setRevision] = useState(live.revision);
-  // Subscribed as the first build commits, before any task can deliver the host's answer to "ready";
-  // a change that still came between the build and here is picked up at once.
-  useLayoutEffect(() => {
-    const unsubscribe = live.subscribe(() => setRevision(live.revision));
-    setRevision(live.revision);
-    return () => {
-      unsubscribe();
-      live.dispose();
-    };
-  }, [live]);
+  const binding = useMemo<LiveBinding>(() => ({ store: live.store, ops: live.ops }), [live]);
+  useLayoutEffect(() => () => live.dispose(), [live]);
   return (
     <PlatformContext.Provider value={live.platform}>
-      <LiveContext.Provider value={live}>
+      <LiveContext.Provider value={binding}>
         <ErrorBoundary>
-          <Shell />
+          <Shell sayings={live.sayings} />
         </ErrorBoundary>
       </LiveContext.Provider>
     </PlatformContext.Provider>

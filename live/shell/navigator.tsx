@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { Fragment } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
+import { useOps } from '../controller/live-context';
 
 const bump = (n: number): number => n + 1;
 
@@ -10,7 +10,7 @@ const bump = (n: number): number => n + 1;
  * home page is inert: neither focus nor a screen reader's swipe can leave the popup for it.
  */
 export function Navigator({ children }: { children?: ComponentChildren }) {
-  const stack = useLive().navigatorKey;
+  const stack = useOps().navigator;
   const [, redraw] = useReducer(bump, 0);
   useLayoutEffect(() => stack.subscribe(() => redraw(undefined)), [stack]);
   return (

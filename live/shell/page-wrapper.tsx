@@ -7,7 +7,7 @@ import {
 } from '@liquid-glass/material';
 import type { ComponentChildren } from 'preact';
 import { useContext, useMemo } from 'preact/hooks';
-import { useLive } from '../controller/live-context';
+import { useOps } from '../controller/live-context';
 import { PhotoSourceContext } from '../kit/photo-source';
 import { sharedPhotos } from '../kit/shared-photos';
 import { useStableViewInfo, useWindowViewInfo, ViewInfoContext } from '../platform/view-info';
@@ -27,7 +27,7 @@ export interface PageWrapperProps {
  * test, an embedding) takes the place of the window's.
  */
 export function PageWrapper({ light, reduced, solid, children }: PageWrapperProps) {
-  const live = useLive();
+  const live = useOps();
   const outer = useContext(ViewInfoContext);
   const measured = useWindowViewInfo(outer === null);
   const platform = outer ?? measured;

@@ -283,6 +283,8 @@ describe('body', () => {
     const png = await tinyPng();
     f.host.answer('photo', (id) => (id === 'me-1' ? png : null));
     await f.state({ photo: 'me-1', name: 'Вера Павлова' });
+    // built once the first state is on screen
+    await f.frames(16);
     expect(getComputedStyle(pageEl('profile')).visibility).toBe('hidden');
     expect(f.host.received.filter((c) => c.method === 'photo').map((c) => c.argument)).toContain('me-1');
     await expect.poll(() => pageEl('profile').querySelector('canvas[data-photo-width]')).not.toBeNull();

@@ -21,8 +21,8 @@ export const PHONE: ViewInfo = Object.freeze({
 
 /** Rebuilds what it holds on every rebuild request, as the root view does. */
 export function Rebuilds({ live, children }: { live: LiveState; children: () => ComponentChildren }) {
-  const [, setRevision] = useState(0);
-  useEffect(() => live.subscribe(() => setRevision(live.revision)), [live]);
+  const [, setSnapshot] = useState(live.store.getSnapshot());
+  useEffect(() => live.store.subscribe(() => setSnapshot(live.store.getSnapshot())), [live]);
   return <>{children()}</>;
 }
 
@@ -39,13 +39,14 @@ export function mountLive(
   // the hand clock owns time; the focus is the page's own, so a dropped keyboard shows
   const { host, clock, live } = liveHarness(browserPlatform().blur);
   live.start();
+  const binding = { store: live.store, ops: live.ops };
   document.body.appendChild(box);
   let info = viewInfo;
   const draw = (): void => {
     render(
       <ViewInfoContext.Provider value={info}>
         <PlatformContext.Provider value={live.platform}>
-          <LiveContext.Provider value={live}>{view(live, clock)}</LiveContext.Provider>
+          <LiveContext.Provider value={binding}>{view(live, clock)}</LiveContext.Provider>
         </PlatformContext.Provider>
       </ViewInfoContext.Provider>,
       box,

@@ -14,7 +14,10 @@ import { mountLive, PHONE, Rebuilds } from './live-fixture';
 export function mountShell(viewInfo: ViewInfo | null = PHONE) {
   // the glass scope's resolution lines are not what these tests look at
   const restoreLog = setLogSink(() => {});
-  const fixture = mountLive((live) => <Rebuilds live={live}>{() => <Shell />}</Rebuilds>, viewInfo);
+  const fixture = mountLive(
+    (live) => <Rebuilds live={live}>{() => <Shell sayings={live.sayings} />}</Rebuilds>,
+    viewInfo,
+  );
   const { clock } = fixture;
   return {
     ...fixture,

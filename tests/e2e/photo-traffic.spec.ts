@@ -1,13 +1,13 @@
 // The "photo" calls the first state of the demo set brings: one per distinct id, every face on
-// screen asked, and none from a folder page built beside the one in view; a new message that moves
-// a room to the top asks for none.
+// screen asked, and, once the screen is still, the first rows of the page beside it (so a swipe
+// shows pictures), each id still once; a new message that moves a room to the top asks for none.
 import { expect, test } from '@playwright/test';
 import { demoChats } from '../../host/demo-data';
 import { buildState, createModel } from '../../host/host-logic';
 import { openApp } from './host';
 import { appFrame } from './hostile-tools';
 
-test('the first demo state asks once per id on screen, the page beside it nothing, a new message nothing', async ({
+test('the first demo state asks once per id on screen and on the page beside it, a new message nothing', async ({
   page,
 }) => {
   const host = await openApp(page);
@@ -17,12 +17,7 @@ test('the first demo state asks once per id on screen, the page beside it nothin
   await host.state(buildState(createModel(chats, { photo: null })));
   const app = appFrame(page);
 
-  // a finger on the pages brings the page beside "Все" up to date: its rows are there before counting
-  await app.evaluate(() =>
-    document
-      .querySelector('[data-folder]')
-      ?.parentElement?.dispatchEvent(new TouchEvent('touchstart', { bubbles: true })),
-  );
+  // the page beside "Все" is built with it
   await expect
     .poll(() => app.evaluate(() => document.querySelectorAll('[data-room-list="Личные"] button').length))
     .toBeGreaterThan(0);
@@ -33,9 +28,12 @@ test('the first demo state asks once per id on screen, the page beside it nothin
     const list = document.querySelector('[data-room-list="Все"]') as HTMLElement;
     const box = list.getBoundingClientRect();
     const rows = [...list.querySelectorAll<HTMLElement>('button[aria-label]')];
+    const beside = [
+      ...document.querySelectorAll<HTMLElement>('[data-room-list="Личные"] button[aria-label]'),
+    ];
     const name = (row: Element) => (row.getAttribute('aria-label') ?? '').split(', ')[0];
     return {
-      built: rows.map(name),
+      built: [...rows, ...beside].map(name),
       onScreen: rows
         .filter((row) => {
           const r = row.getBoundingClientRect();
@@ -49,12 +47,13 @@ test('the first demo state asks once per id on screen, the page beside it nothin
   const visible = ids(faces.onScreen);
   expect(visible.length).toBeGreaterThan(3);
 
-  const asked = host.received.filter((c) => c.method === 'photo').map((c) => c.argument as string);
-  // each id once, even where the story cluster shows the same face as a row
+  const photos = () => host.received.filter((c) => c.method === 'photo').map((c) => c.argument as string);
+  // the page beside asks once the screen has been still for a moment
+  await expect.poll(() => [...new Set(photos())].sort()).toEqual(ids(faces.built));
+  const asked = photos();
+  // each id once, even where the story cluster or the page beside shows the same face as a row
   expect(asked.length).toBe(new Set(asked).size);
   for (const id of visible) expect(asked).toContain(id);
-  // only rows built on the page in view ask: the story cluster's faces are rows of it too
-  expect([...new Set(asked)].sort()).toEqual(ids(faces.built));
 
   // a new message: a room with a photo, a few rows down, gets a new preview and time and goes to the top
   const moved = chats.findIndex(

@@ -1,0 +1,232 @@
+// A room's fields, declared once: the wire key, the type, the default, what a row shows of it and
+// which parts of the row it feeds. The accessors of `Room`, the change comparisons, the row's
+// fill and the conformance contract all read this table; docs/room-fields.json holds the same
+// table for the host kit, and a test keeps the two equal.
+
+import { shownText } from './shown-text';
+
+export type FieldType = 'string' | 'integer' | 'flag';
+
+/** The parts of a row that fields feed; a part is written again only when one of its fields changed. */
+export type RowPart =
+  'name' | 'mute' | 'pin' | 'tick' | 'time' | 'preview' | 'count' | 'face' | 'dot' | 'story' | 'actions';
+
+const idText = (v: unknown): string => (typeof v === 'string' ? v : '');
+const optionalText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const flag = (v: unknown): boolean => v === true;
+
+function integer(fallback: number): (v: unknown) => number {
+  return (v) => {
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    // int64 beyond 2^53 still compares and counts correctly as a clamped number
+    if (typeof v === 'bigint') return v > 0n ? Number.MAX_SAFE_INTEGER : Number.MIN_SAFE_INTEGER;
+    return fallback;
+  };
+}
+
+/**
+ * In the order of the row-map table. `accessor` is the name `Room` reads it by, `read` turns the
+ * wire value into what views see (a wrong type reads as the default; texts shown are cut to a line).
+ */
+export const ROOM_FIELDS = [
+  {
+    key: 'id',
+    accessor: 'key',
+    type: 'string',
+    required: true,
+    default: null,
+    shows: 'nothing of its own: names the room in every action and seeds its avatar colour',
+    parts: ['face', 'actions'],
+    read: idText,
+  },
+  {
+    key: 'name',
+    accessor: 'name',
+    type: 'string',
+    required: true,
+    default: null,
+    shows: "the name on the first line, and the avatar's initials",
+    parts: ['name', 'face'],
+    read: shownText,
+  },
+  {
+    key: 'photo',
+    accessor: 'photo',
+    type: 'string',
+    required: false,
+    default: null,
+    shows: "the avatar's photo, asked of the host by this id; initials while absent",
+    parts: ['face'],
+    read: optionalText,
+  },
+  {
+    key: 'text',
+    accessor: 'text',
+    type: 'string',
+    required: true,
+    default: null,
+    shows: 'the preview on the second line',
+    parts: ['preview'],
+    read: shownText,
+  },
+  {
+    key: 'time',
+    accessor: 'time',
+    type: 'string',
+    required: true,
+    default: null,
+    shows: 'the time label at the end of the first line, as sent',
+    parts: ['time'],
+    read: shownText,
+  },
+  {
+    key: 'unread',
+    accessor: 'unread',
+    type: 'integer',
+    required: false,
+    default: 0,
+    shows: 'the unread badge, while above 0',
+    parts: ['count'],
+    read: integer(0),
+  },
+  {
+    key: 'status',
+    accessor: 'status',
+    type: 'integer',
+    required: false,
+    default: -1,
+    shows: 'the tick: none below 0, single at 0, double above (blue at 2)',
+    parts: ['tick'],
+    read: integer(-1),
+  },
+  {
+    key: 'pin',
+    accessor: 'pin',
+    type: 'flag',
+    required: false,
+    default: false,
+    shows: 'the pin mark; pinned rooms come first in a list',
+    parts: ['pin'],
+    read: flag,
+  },
+  {
+    key: 'quiet',
+    accessor: 'quiet',
+    type: 'flag',
+    required: false,
+    default: false,
+    shows: "the mute mark, and the badge's muted look",
+    parts: ['mute', 'count'],
+    read: flag,
+  },
+  {
+    key: 'online',
+    accessor: 'online',
+    type: 'flag',
+    required: false,
+    default: false,
+    shows: 'the green dot on the avatar',
+    parts: ['dot'],
+    read: flag,
+  },
+  {
+    key: 'story',
+    accessor: 'story',
+    type: 'flag',
+    required: false,
+    default: false,
+    shows: 'a tap on the avatar opens the story; the room joins the stories',
+    parts: ['story'],
+    read: flag,
+  },
+  {
+    key: 'group',
+    accessor: 'group',
+    type: 'flag',
+    required: false,
+    default: false,
+    shows: 'nothing in the row: puts the room in "Группы" instead of "Личные"',
+    parts: [],
+    read: flag,
+  },
+  {
+    key: 'archive',
+    accessor: 'archive',
+    type: 'flag',
+    required: false,
+    default: false,
+    shows: 'nothing in the row: puts the room in "Архив" only',
+    parts: [],
+    read: flag,
+  },
+] as const satisfies readonly RoomField[];
+
+export interface RoomField {
+  readonly key: string;
+  readonly accessor: string;
+  readonly type: FieldType;
+  readonly required: boolean;
+  readonly default: string | number | boolean | null;
+  readonly shows: string;
+  readonly parts: readonly RowPart[];
+  readonly read: (v: unknown) => unknown;
+}
+
+type Fields = (typeof ROOM_FIELDS)[number];
+
+/** What `Room` offers: one typed accessor per field. */
+export type RoomValues = { readonly [F in Fields as F['accessor']]: ReturnType<F['read']> };
+
+export type Accessor = Fields['accessor'];
+
+/** The table as docs/room-fields.json writes it. */
+export function fieldsDocument(): { fields: Omit<RoomField, 'accessor' | 'parts' | 'read'>[] } {
+  return {
+    fields: ROOM_FIELDS.map((f) => ({
+      key: f.key,
+      type: f.type,
+      required: f.required,
+      default: f.default,
+      shows: f.shows,
+    })),
+  };
+}
+
+/** The accessors whose values feed a part of the row. */
+export const ROW_ACCESSORS: readonly Accessor[] = ROOM_FIELDS.filter((f) => f.parts.length > 0).map(
+  (f) => f.accessor,
+);
+
+/** The accessors that feed `part`. */
+export function feeding(part: RowPart): readonly Accessor[] {
+  return ROOM_FIELDS.filter((f) => (f.parts as readonly RowPart[]).includes(part)).map((f) => f.accessor);
+}
+
+/** How a wrong value is named in a log line a host developer reads. */
+function shown(v: unknown): string {
+  if (typeof v === 'string') return JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v);
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (v instanceof Uint8Array) return 'a byte array';
+  return 'a map';
+}
+
+const isInteger = (v: unknown): boolean =>
+  (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
+
+/** Why a row breaks the host contract (`"unread" is 2.5, not an integer`), or null when it keeps it. */
+export function rowFault(row: Record<string, unknown>): string | null {
+  for (const f of ROOM_FIELDS) {
+    const v = row[f.key];
+    const absent = v === undefined || v === null;
+    if (absent) {
+      if (f.required) return `"${f.key}" is missing`;
+      continue;
+    }
+    if (f.type === 'string' && f.required && typeof v !== 'string')
+      return `"${f.key}" is ${shown(v)}, not text`;
+    if (f.type === 'integer' && !isInteger(v)) return `"${f.key}" is ${shown(v)}, not an integer`;
+  }
+  return null;
+}

@@ -1,0 +1,215 @@
+// Every frame agrees with the last state: a probe reads the screen in a frame callback on every
+// frame while the folder pages move, and each frame must show one state whole (tab counts, the
+// first row or the empty text of every page in view), never an older one after a newer.
+import { type CDPSession, expect, type Frame, test } from '@playwright/test';
+import { openApp, type TestHost } from './host';
+import { appFrame } from './hostile-tools';
+
+type Row = Record<string, unknown>;
+const FOLDERS = ['Все', 'Личные', 'Группы', 'Непрочитанные', 'Архив'];
+const EMPTY = 'В этой папке пока нет чатов';
+
+function belongs(row: Row, folder: string): boolean {
+  if (folder === 'Архив') return row.archive === true;
+  if (row.archive === true) return false;
+  if (folder === 'Непрочитанные') return Number(row.unread ?? 0) > 0;
+  if (folder === 'Личные') return row.group !== true;
+  if (folder === 'Группы') return row.group === true;
+  return true;
+}
+
+/** What a frame must show of a state: each tab's label and each page's first row or empty text. */
+function expected(rows: Row[]) {
+  return {
+    tabs: FOLDERS.map((folder) => {
+      const n = rows.filter((r) => belongs(r, folder) && Number(r.unread ?? 0) > 0).length;
+      return n > 0 ? `${folder}, ${n}` : folder;
+    }),
+    first: Object.fromEntries(
+      FOLDERS.map((folder) => [folder, (rows.find((r) => belongs(r, folder))?.name as string) ?? EMPTY]),
+    ),
+  };
+}
+type Expected = ReturnType<typeof expected>;
+
+interface Seen {
+  tabs: (string | null)[];
+  pages: { folder: string; first: string | null }[];
+}
+
+/** Starts a frame callback that reads, every frame, the tabs and every folder page in view. */
+async function startProbe(app: Frame): Promise<void> {
+  await app.evaluate(() => {
+    const w = window as unknown as { probe: Seen[]; probing: boolean };
+    w.probe = [];
+    w.probing = true;
+    const read = (): void => {
+      const pagesEl = document.querySelector('[data-folder]')?.parentElement;
+      if (pagesEl) {
+        const box = pagesEl.getBoundingClientRect();
+        const pages = [...pagesEl.querySelectorAll<HTMLElement>('[data-folder]')]
+          .filter((p) => {
+            const r = p.getBoundingClientRect();
+            return r.right > box.left + 0.5 && r.left < box.right - 0.5;
+          })
+          .map((p) => {
+            const list = p.querySelector('[data-room-list]');
+            const row = list?.querySelector('[data-index="0"] > button');
+            const empty = list?.querySelector('li:not([data-index])');
+            const first = row
+              ? (row.getAttribute('aria-label') ?? '').split(',')[0]
+              : (empty?.textContent ?? null);
+            return { folder: p.dataset.folder ?? '', first };
+          });
+        const tabs = [...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label'));
+        w.probe.push({ tabs, pages });
+      }
+      if (w.probing) requestAnimationFrame(read);
+    };
+    requestAnimationFrame(read);
+  });
+}
+
+async function stopProbe(app: Frame): Promise<Seen[]> {
+  return app.evaluate(() => {
+    const w = window as unknown as { probe: Seen[]; probing: boolean };
+    w.probing = false;
+    return w.probe;
+  });
+}
+
+const matches = (frame: Seen, state: Expected): boolean =>
+  frame.tabs.every((t, i) => t === state.tabs[i]) &&
+  frame.pages.every((p) => p.first === state.first[p.folder]);
+
+/**
+ * The frames that are stale: a frame that matches no state whole (a page showing rows or an empty
+ * text of another state than its tabs, or no rows at all), or an older state after a newer one.
+ */
+function staleFrames(frames: Seen[], states: Expected[]): { index: number; frame: Seen }[] {
+  const stale: { index: number; frame: Seen }[] = [];
+  let newest = 0;
+  frames.forEach((frame, index) => {
+    let at = -1;
+    for (let s = states.length - 1; s >= 0; s--)
+      if (matches(frame, states[s])) {
+        at = s;
+        break;
+      }
+    if (at < newest) stale.push({ index, frame });
+    else newest = at;
+  });
+  return stale;
+}
+
+const person = (i: number, extra: Row = {}): Row => ({
+  id: `p${i}`,
+  name: `Человек ${i}`,
+  text: 'Привет',
+  time: '12:00',
+  ...extra,
+});
+const group = (i: number, extra: Row = {}): Row => ({
+  id: `g${i}`,
+  name: `Группа ${i}`,
+  text: 'Всем привет',
+  time: '11:00',
+  group: true,
+  ...extra,
+});
+
+/** A set with rooms in every folder; `people` leads "Личные" and "Все". */
+function rowsOf(people: Row[]): Row[] {
+  return [
+    ...people,
+    ...Array.from({ length: 20 }, (_, i) => group(i, { unread: i % 3 === 0 ? 1 : 0 })),
+    ...Array.from({ length: 20 }, (_, i) => person(i, { unread: i % 4 === 0 ? 2 : 0 })),
+    ...Array.from({ length: 5 }, (_, i) => person(100 + i, { archive: true })),
+  ];
+}
+
+const S1 = rowsOf([]);
+const S2 = rowsOf([person(50, { name: 'Новый чат с Анной', unread: 4 })]);
+
+async function frames(app: Frame, n: number): Promise<void> {
+  await app.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await new Promise(requestAnimationFrame);
+  }, n);
+}
+
+const tab = (host: TestHost, i: number) => host.app.locator(`[role="tab"][data-tab="${i}"]`);
+
+test.describe('every frame shows the last state', () => {
+  test('a tab tap past two folders just after a state: 0 stale frames', async ({ page }) => {
+    const host = await openApp(page);
+    await host.state({ rows: S1, name: 'Вера' });
+    const app = appFrame(page);
+    await startProbe(app);
+    await host.call('state', { rows: S2, name: 'Вера' });
+    await tab(host, 2).click();
+    await expect(tab(host, 2)).toHaveAttribute('aria-selected', 'true');
+    await frames(app, 40);
+    const seen = await stopProbe(app);
+    // the pages slid past "Личные": frames with two pages in view were drawn
+    expect(seen.filter((f) => f.pages.length === 2).length).toBeGreaterThan(3);
+    expect(seen.some((f) => f.pages.some((p) => p.folder === 'Личные'))).toBe(true);
+    expect(staleFrames(seen, [expected(S1), expected(S2)])).toEqual([]);
+    expect(matches(seen[seen.length - 1], expected(S2))).toBe(true);
+  });
+
+  test('a state that comes while a tap slides the pages: 0 stale frames', async ({ page }) => {
+    const host = await openApp(page);
+    await host.state({ rows: S1, name: 'Вера' });
+    const app = appFrame(page);
+    await startProbe(app);
+    await tab(host, 3).click();
+    await frames(app, 4);
+    await host.call('state', { rows: S2, name: 'Вера' });
+    await frames(app, 40);
+    const seen = await stopProbe(app);
+    expect(staleFrames(seen, [expected(S1), expected(S2)])).toEqual([]);
+    expect(matches(seen[seen.length - 1], expected(S2))).toBe(true);
+  });
+
+  test('a tap on "Архив" just after the first state shows no empty text over folders with chats', async ({
+    page,
+  }) => {
+    const host = await openApp(page);
+    const app = appFrame(page);
+    await startProbe(app);
+    await host.call('state', { rows: S1, name: 'Вера' });
+    await tab(host, 4).click();
+    await frames(app, 40);
+    const seen = (await stopProbe(app)).filter((f) => f.tabs.some((t) => t?.includes(',')));
+    expect(seen.length).toBeGreaterThan(10);
+    expect(staleFrames(seen, [expected(S1)])).toEqual([]);
+  });
+
+  test('a finger resting on the pages while a state arrives: the half-shown page is current', async ({
+    page,
+  }) => {
+    const host = await openApp(page);
+    await host.state({ rows: S1, name: 'Вера' });
+    const app = appFrame(page);
+    const box = await host.app.locator('[data-folder="Все"]').boundingBox();
+    if (!box) throw new Error('no pages');
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    const y = Math.round(box.y + box.height / 2);
+    const x = Math.round(box.x + box.width * 0.8);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 25, y }] });
+      await frames(app, 1);
+    }
+    await startProbe(app);
+    await host.call('state', { rows: S2, name: 'Вера' });
+    await host.waitFor('shown', 2);
+    await frames(app, 20);
+    const seen = await stopProbe(app);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // the finger holds "Личные" half in view all along
+    expect(seen.every((f) => f.pages.map((p) => p.folder).join() === 'Все,Личные')).toBe(true);
+    expect(staleFrames(seen, [expected(S1), expected(S2)])).toEqual([]);
+    expect(matches(seen[seen.length - 1], expected(S2))).toBe(true);
+  });
+});
