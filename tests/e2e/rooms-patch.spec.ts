@@ -300,3 +300,101 @@ test('a patch before any state is refused, and the first state then shows as alw
   await expect.poll(() => names(page, 'Все')).toEqual(['Чат 3', 'Чат 2']);
   expect(errors).toEqual([]);
 });
+
+/** What a frame must show of a list: each tab's label and each folder's first row or empty text. */
+function firstOf(rows: Row[]) {
+  return {
+    tabs: FOLDERS.map((folder) => {
+      const n = rows.filter((r) => sound(r) && belongs(r, folder) && (r.unread as number) >= 1).length;
+      return n > 0 ? `${folder}, ${n}` : folder;
+    }),
+    first: Object.fromEntries(
+      FOLDERS.map((folder) => [folder, (listed(rows, folder)[0] as string) ?? 'В этой папке пока нет чатов']),
+    ),
+  };
+}
+
+interface Probed {
+  tabs: (string | null)[];
+  pages: { folder: string; first: string | null }[];
+}
+
+test('every frame while patches come shows one list whole, never an older one after a newer', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const host = await openApp(page);
+  const lists = [
+    Array.from({ length: 30 }, (_, i) => room(i, { group: i % 3 === 0, unread: i % 5 === 0 ? 1 : 0 })),
+  ];
+  for (const i of [17, 4, 29, 9, 22, 17, 3, 12]) {
+    const last = lists[lists.length - 1];
+    lists.push(toTop(last, `r${i}`, { text: `новое ${lists.length}`, unread: lists.length }));
+  }
+  await host.state({ rows: lists[0] });
+  const app = appFrame(page);
+  await app.evaluate(() => {
+    const w = window as unknown as { probe: Probed[]; probing: boolean };
+    w.probe = [];
+    w.probing = true;
+    const read = (): void => {
+      const pagesEl = document.querySelector('[data-folder]')?.parentElement;
+      if (pagesEl) {
+        const box = pagesEl.getBoundingClientRect();
+        const pages = [...pagesEl.querySelectorAll<HTMLElement>('[data-folder]')]
+          .filter((p) => {
+            const r = p.getBoundingClientRect();
+            return r.right > box.left + 0.5 && r.left < box.right - 0.5;
+          })
+          .map((p) => {
+            const list = p.querySelector('[data-room-list]');
+            const row = list?.querySelector('[data-index="0"] > button');
+            const empty = list?.querySelector('li:not([data-index])');
+            const first = row
+              ? (row.getAttribute('aria-label') ?? '').split(',')[0]
+              : (empty?.textContent ?? null);
+            return { folder: p.dataset.folder ?? '', first };
+          });
+        const tabs = [...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label'));
+        w.probe.push({ tabs, pages });
+      }
+      if (w.probing) requestAnimationFrame(read);
+    };
+    requestAnimationFrame(read);
+  });
+  // patches sent without waiting for one another, and a tab tap that slides the pages among them
+  const replies: Promise<unknown>[] = [];
+  for (let s = 1; s < lists.length; s++) {
+    replies.push(host.call('rooms', roomsDiff(lists[s - 1], lists[s])));
+    if (s === 4) await host.app.locator('[role="tab"][data-tab="1"]').click();
+  }
+  expect(await Promise.all(replies)).toEqual(lists.slice(1).map((l) => l.length));
+  await host.waitFor('shown', lists.length);
+  await settled(page, host);
+  const probed = await app.evaluate(() => {
+    const w = window as unknown as { probe: Probed[]; probing: boolean };
+    w.probing = false;
+    return w.probe;
+  });
+  const states = lists.map(firstOf);
+  const matches = (frame: Probed, state: ReturnType<typeof firstOf>) =>
+    frame.tabs.every((t, i) => t === state.tabs[i]) &&
+    frame.pages.every((p) => p.first === state.first[p.folder]);
+  let newest = 0;
+  const stale: { index: number; frame: Probed }[] = [];
+  probed.forEach((frame, index) => {
+    let at = -1;
+    for (let s = states.length - 1; s >= 0; s--)
+      if (matches(frame, states[s])) {
+        at = s;
+        break;
+      }
+    if (at < newest) stale.push({ index, frame });
+    else newest = at;
+  });
+  expect(probed.length).toBeGreaterThan(0);
+  expect(stale).toEqual([]);
+  expect(newest).toBe(states.length - 1);
+  expect(shownCount(host)).toBe(lists.length);
+  expect(errors).toEqual([]);
+});
