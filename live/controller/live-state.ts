@@ -9,7 +9,7 @@ import { Observable } from './observable';
 import type { Op } from './op';
 import { OverlayStack } from './overlay-stack';
 import { Room } from './room';
-import { RoomsCall } from './rooms-call';
+import { RoomsCall, rowsOnRead } from './rooms-call';
 import { ScrollController } from './scroll-controller';
 import { keepLists, soundRooms } from './source';
 import { mergeInto, readRows, type StateMap, takeStringMap } from './state-map';
@@ -193,7 +193,7 @@ export class LiveState {
         // As a "state" with only its "rows" changed; the page shown is not derived again.
         const patched = this.roomsCall.patch(this.stateApplied ? this.rooms : null, argument);
         keepLists(patched.rooms, patched.index);
-        this.state.rows = patched.rows;
+        rowsOnRead(this.state, patched.rooms);
         this.applyRows(patched.rooms, {});
         return patched.count;
       }

@@ -33,22 +33,55 @@ const WIDEST_GAP = 2 ** 16;
 
 const gapFor = (n: number): number => Math.max(1, Math.min(WIDEST_GAP, Math.floor(LIMIT / (n + 1))));
 
-/** A list that is changed in place and copied out when read after a change. */
+/**
+ * A list that is changed in place and copied out when read after a change. Its rooms are kept
+ * beside its entries, so the copy is one native slice.
+ */
 class Kept {
   private copy: readonly Room[] | null = null;
-  constructor(readonly entries: Entry[]) {}
+  private readonly shown: Room[];
 
-  changed(): void {
+  constructor(readonly entries: Entry[]) {
+    this.shown = entries.map((entry) => entry.room);
+  }
+
+  insert(at: number, entry: Entry): void {
+    if (at === this.entries.length) {
+      this.entries.push(entry);
+      this.shown.push(entry.room);
+    } else {
+      this.entries.splice(at, 0, entry);
+      this.shown.splice(at, 0, entry.room);
+    }
+    this.copy = null;
+  }
+
+  remove(at: number): void {
+    this.entries.splice(at, 1);
+    this.shown.splice(at, 1);
+    this.copy = null;
+  }
+
+  /** Takes the entry at `from` out and puts `entry` in at `to`, moving only the entries between. */
+  shift(from: number, to: number, entry: Entry): void {
+    const { entries, shown } = this;
+    if (from < to)
+      for (let i = from; i < to; i++) {
+        entries[i] = entries[i + 1];
+        shown[i] = shown[i + 1];
+      }
+    else
+      for (let i = from; i > to; i--) {
+        entries[i] = entries[i - 1];
+        shown[i] = shown[i - 1];
+      }
+    entries[to] = entry;
+    shown[to] = entry.room;
     this.copy = null;
   }
 
   rooms(): readonly Room[] {
-    if (this.copy === null) {
-      const { entries } = this;
-      const out = new Array<Room>(entries.length);
-      for (let i = 0; i < entries.length; i++) out[i] = entries[i].room;
-      this.copy = out;
-    }
+    if (this.copy === null) this.copy = this.shown.slice();
     return this.copy;
   }
 }
@@ -66,13 +99,6 @@ function placeInPinned(list: readonly Entry[], pin: boolean, order: number): num
     else hi = mid;
   }
   return lo;
-}
-
-/** Takes the entry at `from` out and puts `value` in at `to`, moving only the entries between. */
-function shift(list: Entry[], from: number, to: number, value: Entry): void {
-  if (from < to) for (let i = from; i < to; i++) list[i] = list[i + 1];
-  else for (let i = from; i > to; i--) list[i] = list[i - 1];
-  list[to] = value;
 }
 
 /** Where `order` stands, or would stand, in a list in the host's order. */
@@ -170,7 +196,7 @@ export class RoomIndex implements RoomIds {
     for (const id of patch.remove) {
       const entry = this.byId.get(id) as Entry;
       this.byId.delete(id);
-      all.splice(placeInOrder(all, entry.order), 1);
+      this.all.remove(placeInOrder(all, entry.order));
       this.replace(entry, null);
     }
     for (let i = 0; i < patch.put.length; i++) {
@@ -181,10 +207,11 @@ export class RoomIndex implements RoomIds {
       if (old === undefined) {
         if (all.length > 0 && all[all.length - 1].order > LIMIT - WIDEST_GAP) this.renumber();
         entry = this.entry(room, all.length > 0 ? all[all.length - 1].order + WIDEST_GAP : 0);
-        all.push(entry);
+        this.all.insert(all.length, entry);
       } else {
         entry = this.entry(room, old.order);
-        all[placeInOrder(all, old.order)] = entry;
+        const at = placeInOrder(all, old.order);
+        this.all.shift(at, at, entry);
       }
       this.byId.set(id, entry);
       this.replace(old ?? null, entry);
@@ -195,11 +222,10 @@ export class RoomIndex implements RoomIds {
       if (from === index) continue;
       const entry: Entry = { ...old, order: this.orderFor(from, index) };
       this.byId.set(id, entry);
-      shift(all, from, index, entry);
+      this.all.shift(from, index, entry);
       this.replace(old, entry);
     }
     if (patch.remove.length + patch.put.length + patch.move.length > 0) {
-      this.all.changed();
       this.rowsCopy = null;
       this.version++;
     }
@@ -259,21 +285,20 @@ export class RoomIndex implements RoomIds {
     if (old === null && next === null) return;
     const list = kept.entries;
     const place = (e: Entry) => (pinned ? placeInPinned(list, e.pin, e.order) : placeInOrder(list, e.order));
-    kept.changed();
     if (old === null) {
-      list.splice(place(next as Entry), 0, next as Entry);
+      kept.insert(place(next as Entry), next as Entry);
       return;
     }
     const at = place(old);
     if (list[at] !== old) throw new Error('room index out of step');
     if (next === null) {
-      list.splice(at, 1);
+      kept.remove(at);
       return;
     }
     // the place found with the old entry still there counts it when it stood before
     let to = place(next);
     if (to > at) to--;
-    shift(list, at, to, next);
+    kept.shift(at, to, next);
   }
 
   /** Every room in the host's order, those that break the row rules included. */

@@ -98,6 +98,15 @@ describe('"rooms"', () => {
     expect(keys(h)).toBe('b a');
     expect((h.live.state.rows as { id: string }[]).map((r) => r.id)).toEqual(['b', 'a']);
     expect(h.live.host.offline).toBe(true);
+    // the map's rows are the patched list when read, once, and a "connection" may write over them
+    const rows = h.live.state.rows;
+    expect(h.live.state.rows).toBe(rows);
+    expect({ ...h.live.state }.rows).toBe(rows);
+    await h.host.call('rooms', { move: [['a', 0]] });
+    const fresh = [row('y')];
+    await h.host.call('connection', { rows: fresh });
+    expect(h.live.state.rows).toEqual(fresh);
+    expect(keys(h)).toBe('a b');
   });
 
   it('patches a new state from scratch', async () => {

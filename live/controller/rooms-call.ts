@@ -2,16 +2,15 @@
 // the first patch after it comes, and the patched list that then stands where a state's would.
 
 import { ChannelError } from '../protocol/channel-error';
-import type { Room, Row } from './room';
+import type { Room } from './room';
 import { RoomIndex } from './room-index';
 import { BEFORE_STATE, checkRoomsPatch, patchError } from './rooms-patch';
+import type { StateMap } from './state-map';
 
 /** The room list after a patch, as a whole "state" with these rows would have left it. */
 export interface Patched {
   /** One `Room` per row, in the host's order: rooms the patch left alone are the same objects. */
   readonly rooms: readonly Room[];
-  /** The rows themselves: the state map's "rows" from now on. */
-  readonly rows: readonly Row[];
   /** The reply: how many rows the list holds. */
   readonly count: number;
   /** The lists the screen reads, kept by the index. */
@@ -47,7 +46,7 @@ export class RoomsCall {
     }
     const patched = index.rooms();
     this.indexed = patched;
-    return { rooms: patched, rows: index.rows(), count: patched.length, index };
+    return { rooms: patched, count: patched.length, index };
   }
 
   /** Lets go of the index (the controller is gone, or a state replaced the rooms). */
@@ -55,4 +54,25 @@ export class RoomsCall {
     this.index = null;
     this.indexed = null;
   }
+}
+
+/**
+ * Makes the rows of `rooms` the map's "rows". Nothing on screen reads the map's rows (the rooms
+ * are the screen's), and writing out 100,000 of them costs milliseconds per patch: so they are
+ * written when first read, and a write (a "connection" with "rows") simply replaces them.
+ */
+export function rowsOnRead(map: StateMap, rooms: readonly Room[]): void {
+  const settle = (value: unknown): void => {
+    Object.defineProperty(map, 'rows', { value, writable: true, enumerable: true, configurable: true });
+  };
+  Object.defineProperty(map, 'rows', {
+    enumerable: true,
+    configurable: true,
+    get() {
+      const rows = rooms.map((room) => room.data);
+      settle(rows);
+      return rows;
+    },
+    set: settle,
+  });
 }
