@@ -187,6 +187,7 @@ export class LiveState {
           { host, profileActive: host.profileActive },
         );
         this.stateApplied = true;
+        if (this.roomsCall.inUse) this.indexAfterShown();
         break;
       }
       case 'rooms': {
@@ -228,6 +229,20 @@ export class LiveState {
       if (!this.mounted) return;
       this.deps.channel.send('shown');
       if (soundRooms(rooms).length !== rooms.length) for (const line of droppedLines(rooms)) log(line);
+    });
+  }
+
+  /**
+   * A host that patches will patch this state's rooms: they are indexed once its "shown" has left,
+   * in a task of their own, so that the first new message costs what it changes rather than the
+   * index (at 100,000 rooms a few hundred milliseconds, about a third of the state itself). A host
+   * that never patches never pays for it.
+   */
+  private indexAfterShown(): void {
+    this.deps.afterFrame(() => {
+      this.deps.timers.setTimeout(() => {
+        if (this.mounted) this.roomsCall.prepare(this.rooms);
+      }, 0);
     });
   }
 

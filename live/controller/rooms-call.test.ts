@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ChannelError } from '../protocol/channel-error';
 import { liveHarness, row } from '../testing/live-harness';
 import { FOLDERS } from './live-state';
 import { Room } from './room';
+import { RoomIndex } from './room-index';
 import { listSource, storyRooms, unreadCounts } from './source';
 
 function started() {
@@ -170,6 +171,31 @@ describe('"rooms"', () => {
     // the index did not take the refused put either
     expect(await h.host.call('rooms', { move: [['b', 0]] })).toBe(2);
     expect(keys(h)).toBe('b a');
+  });
+
+  it('indexes each later state after its "shown" once the host has patched, and never before', async () => {
+    const build = vi.spyOn(RoomIndex, 'build');
+    try {
+      const h = started();
+      await h.host.call('state', { rows: [row('a'), row('b')] });
+      h.clock.frame();
+      h.clock.tick(10);
+      expect(build).not.toHaveBeenCalled();
+      await h.host.call('rooms', { move: [['b', 0]] });
+      expect(build).toHaveBeenCalledTimes(1);
+      await h.host.call('state', { rows: [row('c'), row('d')] });
+      h.clock.frame();
+      expect(shown(h)).toBe(3);
+      expect(build).toHaveBeenCalledTimes(1);
+      h.clock.tick(0);
+      expect(build).toHaveBeenCalledTimes(2);
+      // the patch finds the index ready
+      expect(await h.host.call('rooms', { move: [['d', 0]] })).toBe(2);
+      expect(build).toHaveBeenCalledTimes(2);
+      expect(keys(h)).toBe('d c');
+    } finally {
+      build.mockRestore();
+    }
   });
 
   it('answers null and changes nothing once the controller is gone', async () => {

@@ -22,7 +22,17 @@ export class RoomsCall {
   /** The rooms the index stands for; a state's new rooms make it stale. */
   private indexed: readonly Room[] | null = null;
 
+  /** Whether a patch has been applied in this run: the host patches, so states are indexed ahead. */
+  inUse = false;
+
   constructor(private readonly folders: readonly string[]) {}
+
+  /** Indexes `rooms` now, so that the next patch costs only what it changes. */
+  prepare(rooms: readonly Room[]): void {
+    if (this.index !== null && this.indexed === rooms) return;
+    this.index = RoomIndex.build(rooms, this.folders);
+    this.indexed = rooms;
+  }
 
   /**
    * Checks `argument` against `rooms` (null before any "state") and applies it, or throws the
@@ -30,11 +40,8 @@ export class RoomsCall {
    */
   patch(rooms: readonly Room[] | null, argument: unknown): Patched {
     if (rooms === null) throw patchError(BEFORE_STATE);
-    if (this.index === null || this.indexed !== rooms) {
-      this.index = RoomIndex.build(rooms, this.folders);
-      this.indexed = rooms;
-    }
-    const index = this.index;
+    this.prepare(rooms);
+    const index = this.index as RoomIndex;
     const check = checkRoomsPatch(argument, index);
     if (!check.ok) throw patchError(check.fault);
     try {
@@ -46,6 +53,7 @@ export class RoomsCall {
     }
     const patched = index.rooms();
     this.indexed = patched;
+    this.inUse = true;
     return { rooms: patched, count: patched.length, index };
   }
 
