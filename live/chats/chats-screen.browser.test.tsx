@@ -51,13 +51,6 @@ async function later(ms: number) {
   });
 }
 
-/** A finger lands on the pages, as at the start of a swipe. */
-async function touch() {
-  await act(() => {
-    pagesEl().dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
-  });
-}
-
 async function nextFrame() {
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -334,8 +327,11 @@ describe('folder tabs', () => {
     expect(badgeLook()).toEqual([QUIET, ACTIVE, QUIET, QUIET, QUIET]);
   });
 
-  it('re-renders only the badges while the selection moves', async () => {
+  it('re-renders only the badges while the selection moves, and the pages once as it starts', async () => {
     await screen(rows);
+    // still after the state: the page beside is up to date
+    await frames(1);
+    await later(IDLE_AFTER_STATE_MS);
     const before = all('[role="tab"] span, [data-room-list] button');
     const snapshot = f.live.store.getSnapshot();
     const renders = await countRenders(async () => {
@@ -344,7 +340,9 @@ describe('folder tabs', () => {
     });
     // the badges of tabs 0 and 1 change their look on the way
     expect(renders.get('TabBadge')).toBeGreaterThanOrEqual(2);
-    expect([...renders.keys()].filter((name) => name !== 'TabBadge' && name !== 'Count')).toEqual([]);
+    // the pages take up following the state as the move starts: no row builds again
+    const pages = new Set(['TabBadge', 'Count', 'FolderPages', 'Memo', 'RoomList']);
+    expect([...renders.keys()].filter((name) => !pages.has(name) && name.length > 1)).toEqual([]);
     const after = all('[role="tab"] span, [data-room-list] button');
     expect(after).toEqual(before);
     expect(f.live.store.getSnapshot()).toBe(snapshot);
@@ -461,6 +459,10 @@ describe('folder pages', () => {
       row(`r${i}`, { unread: i % 2, group: i % 3 === 0, archive: i % 5 === 0 }),
     );
     await screen(rows);
+    // the page beside follows the state once the screen is still
+    expect(FOLDERS.map(built).map((n) => n > 0)).toEqual([true, false, false, false, false]);
+    await frames(1);
+    await later(IDLE_AFTER_STATE_MS);
     expect(FOLDERS.map(built).map((n) => n > 0)).toEqual([true, true, false, false, false]);
     expect(all('[data-room-list] button').length).toBeLessThanOrEqual(2 * (Math.ceil(844 / 69) + 1 + 8));
   });
@@ -481,17 +483,31 @@ describe('folder pages', () => {
     expect(FOLDERS.map(built).map((n) => n > 0)).toEqual([false, false, false, true, true]);
   });
 
-  it('follow every state on every built page at once, with no finger on them', async () => {
+  it('follow every state on the selected page at once, beside it once still or as the pages move', async () => {
     await screen(named('до'));
+    await frames(1);
+    await later(IDLE_AFTER_STATE_MS);
     expect([first('Все'), first('Личные')]).toEqual([
       expect.stringMatching(/^до 0,/),
       expect.stringMatching(/^до 0,/),
     ]);
     await f.rows(named('после'));
+    // out of view at rest, the page beside waits
     expect([first('Все'), first('Личные')]).toEqual([
       expect.stringMatching(/^после 0,/),
-      expect.stringMatching(/^после 0,/),
+      expect.stringMatching(/^до 0,/),
     ]);
+    // the pages start to move: it is current in the same task, before a frame shows it
+    await act(() => f.live.pages.follow(0.1));
+    expect(first('Личные')).toMatch(/^после 0,/);
+    await f.rows(named('снова'));
+    expect(first('Личные')).toMatch(/^снова 0,/);
+    await act(() => f.live.pages.settle(0));
+    await f.rows(named('ещё'));
+    expect(first('Личные')).toMatch(/^снова 0,/);
+    await frames(1);
+    await later(IDLE_AFTER_STATE_MS);
+    expect(first('Личные')).toMatch(/^ещё 0,/);
   });
 
   it('build a page a finger drags towards before it comes into view', async () => {
@@ -537,13 +553,15 @@ describe('folder pages', () => {
 
 describe('folder pages while one is in view', () => {
   const rows = Array.from({ length: 100 }, (_, i) => row(`r${i}`, { group: i % 3 === 0, unread: i % 2 }));
-  const drawnRow = (folder: string) =>
-    listOf(folder).querySelector('button')?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
+  // the page holds the rows of the last state (the first one of the set is in every folder here)
+  const shownRows = (folder: string) =>
+    listOf(folder)
+      .querySelector('[data-index="0"] > button')
+      ?.getAttribute('aria-label')
+      ?.startsWith('Чат r') ?? false;
 
-  it('show the neighbour page with its rows from the first step of a swipe, each way', async () => {
+  it('show the neighbour page with its rows from the first step of a swipe, each way, before it is painted', async () => {
     await screen(rows);
-    await touch();
-    await nextFrame();
     const el = pagesEl();
     el.style.scrollSnapType = 'none';
     for (const [left, folder] of [
@@ -551,10 +569,12 @@ describe('folder pages while one is in view', () => {
       [el.clientWidth, 'Личные'],
       [el.clientWidth - 1, 'Все'],
     ] as const) {
-      await act(async () => {
-        el.scrollLeft = left;
-      });
-      expect(drawnRow(folder)).toBe(true);
+      // read as the scroll event of that step is handled, before the frame it is drawn in
+      const drawn = new Promise<boolean>((done) =>
+        el.addEventListener('scroll', () => queueMicrotask(() => done(shownRows(folder))), { once: true }),
+      );
+      el.scrollLeft = left;
+      expect(await drawn).toBe(true);
     }
   });
 });

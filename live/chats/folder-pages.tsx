@@ -5,7 +5,7 @@ import { PhotosWantedContext } from '../kit/photos-wanted';
 import { usePlatform } from '../platform/platform';
 import styles from './folder-pages.module.css';
 import { inSpan, type PageSpan, restsOn, spanAround, spanThrough, spanTo } from './page-span';
-import { RoomList } from './room-list';
+import { RoomList, type RoomListProps } from './room-list';
 import { useSwipeSync } from './use-swipe-sync';
 
 /** How long the screen must stay still after a state before the pages beside the selection ask for photos. */
@@ -16,16 +16,25 @@ export const IDLE_AFTER_STATE_MS = 50;
  */
 export const IDLE_AFTER_MOVE_MS = 600;
 
-/** A page's list; it follows the snapshot itself, so this level passes only what it is. */
-const PageList = memo(RoomList, sameProps);
+/**
+ * A page's list; it follows the snapshot itself, so this level passes only what it is. A new
+ * `caughtUp` (the moment the screen was last still) renders a page beside the selection once, with
+ * the last state.
+ */
+const PageList = memo(
+  ({ caughtUp: _, ...props }: RoomListProps & { caughtUp: object | null }) => <RoomList {...props} />,
+  sameProps,
+);
 
 /**
  * One page per folder in a natively swiped, snapping scroller, in step with the tab controller.
- * The pages in the span are built, and every built page shows the last state: the span grows in
- * the same task as a move starts (a tap builds every page it will slide past) or a dragged page
- * comes into view, before that frame is painted, and shrinks back to the selection and its
- * neighbours once the pages rest. Pages further away keep their height and scroll position but
- * build no rows.
+ * The pages in the span are built: it grows in the same task as a move starts (a tap builds every
+ * page it will slide past) or a dragged page comes into view, before that frame is painted, and
+ * shrinks back to the selection and its neighbours once the pages rest. Pages further away keep
+ * their height and scroll position but build no rows. Every page in view shows the last state: the
+ * selected one always follows it, the others while the pages move (from the task that starts the
+ * move, so before they show) and once more when the screen is still; out of view at rest they
+ * wait, so a state costs one list.
  */
 export function FolderPages({ folders }: { folders: readonly string[] }) {
   const pages = useSelect((s) => s.pages);
@@ -37,6 +46,9 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   const [index, setIndex] = useState(pages.index);
   const [span, setSpan] = useState<PageSpan>(() => spanAround(pages.index, count));
   const movedAt = useRef(pages.index);
+  const [movingSeen, setMoving] = useState(false);
+  // a tap moves the index a frame before the position: moving from the tap on
+  const moving = movingSeen || !restsOn(pages.animation.value, index);
 
   // Wired before the first paint, so the first frame of a move already has its pages.
   useLayoutEffect(() => {
@@ -49,9 +61,10 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
     };
     if (pages.index !== at) follow(pages.index);
     const offIndex = pages.subscribe(follow);
-    const offMove = pages.animation.subscribe((position) =>
-      setSpan((old) => spanThrough(old, position, count)),
-    );
+    const offMove = pages.animation.subscribe((position) => {
+      setSpan((old) => spanThrough(old, position, count));
+      setMoving(!restsOn(position, pages.index));
+    });
     return () => {
       offIndex();
       offMove();
@@ -128,7 +141,13 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
           inert={i !== index}
         >
           <PhotosWantedContext.Provider value={i === index || (still && Math.abs(i - index) <= 1)}>
-            <PageList folder={folder} query="" active={inSpan(span, i)} />
+            <PageList
+              folder={folder}
+              query=""
+              active={inSpan(span, i)}
+              follow={i === index || moving}
+              caughtUp={i === index ? null : stillAt}
+            />
           </PhotosWantedContext.Provider>
         </div>
       ))}

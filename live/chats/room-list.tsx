@@ -37,7 +37,15 @@ export interface RoomListProps {
    * and scroll position but builds no rows yet.
    */
   active?: boolean;
+  /**
+   * False while the list is out of view at rest (a folder page beside the selection): it keeps what
+   * it shows until it renders for another reason, and every render reads the last state, so it is
+   * current in the frame it comes into view.
+   */
+  follow?: boolean;
 }
+
+const keep = (): boolean => true;
 
 /** The row extent each scroll position was taken at, so a new font scale keeps it in rows. */
 const takenAt = new WeakMap<ScrollController, number>();
@@ -79,12 +87,15 @@ function useRoomKept(): (key: string) => boolean {
  * One scrolling list of rooms, windowed: only the rows in view and a few beyond exist in the DOM, each
  * placed by its index inside a spacer as tall as all rows, so a jump to any offset needs no measuring.
  */
-export function RoomList({ folder, query, active = true }: RoomListProps) {
+export function RoomList({ folder, query, active = true, follow = true }: RoomListProps) {
   const live = useOps();
-  const rooms = useSelect((s) => {
-    const echoed = query !== '' && searchEchoed(s.host.query, s.searchText);
-    return listSource(s.rooms, folder, query, echoed, live.folders);
-  });
+  const rooms = useSelect(
+    (s) => {
+      const echoed = query !== '' && searchEchoed(s.host.query, s.searchText);
+      return listSource(s.rooms, folder, query, echoed, live.folders);
+    },
+    follow ? Object.is : keep,
+  );
   const textScale = useSelect((s) => s.host.textScale);
   const count = rooms.length;
   const controller = live.controller(folder);

@@ -238,6 +238,25 @@ describe('second line', () => {
     const shown = [...part(none, '[class*="second"]').children].filter((c) => !(c as HTMLElement).hidden);
     expect(shown).toHaveLength(1);
   });
+
+  const MUTED = 'rgb(89, 94, 104)';
+  const ACTIVE = 'rgb(80, 123, 242)';
+  const badgeOf = (button: HTMLElement) => part(button, '[class*="second"]').children[1] as HTMLElement;
+
+  it.each([
+    ['muted with the same count', { unread: 3 }, { unread: 3, quiet: true }, MUTED, '3'],
+    ['unmuted with the same count', { unread: 3, quiet: true }, { unread: 3 }, ACTIVE, '3'],
+    ['muted as its count changes', { unread: 3 }, { unread: 4, quiet: true }, MUTED, '4'],
+  ])(
+    'a row refilled for a room %s takes the badge look of its state',
+    async (_name, before, after, colour, text) => {
+      const [button] = await rows([row('a', before)]);
+      await f.rows([row('a', after)]);
+      expect(f.box.querySelector('button')).toBe(button);
+      expect(getComputedStyle(badgeOf(button)).backgroundColor).toBe(colour);
+      expect(badgeOf(button).textContent).toBe(text);
+    },
+  );
 });
 
 it('is named by the room name, the unread count in words, the time and the preview', async () => {
