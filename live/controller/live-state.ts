@@ -187,6 +187,8 @@ export class LiveState {
           { host, profileActive: host.profileActive },
         );
         this.stateApplied = true;
+        // the index of the rooms replaced must not keep them alive
+        this.roomsCall.release();
         if (this.roomsCall.inUse) this.indexAfterShown();
         break;
       }

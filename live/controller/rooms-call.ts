@@ -57,7 +57,7 @@ export class RoomsCall {
     return { rooms: patched, count: patched.length, index };
   }
 
-  /** Lets go of the index (the controller is gone, or a state replaced the rooms). */
+  /** Lets go of the index and the rooms it holds (a state replaced them, or the controller is gone). */
   release(): void {
     this.index = null;
     this.indexed = null;
