@@ -3,12 +3,14 @@
 // patch changes instead of being derived again from every row.
 //
 // Cost of a patch of k entries over n rows: each row put is read once (its fault, flags and
-// folders); each remove, append, replace or move finds its place by binary search (O(log n)) and
-// splices the lists it stands in: O(n) in the worst case, but a move of pointers (about 20 us at
-// 100,000 rows), and no row is read. A list that changed is copied out once, when it is first read
-// after the patch (O(n), about 0.5 to 1 ms at 100,000 rows); a list that did not change keeps its
-// identity. So k entries cost O(k log n + k * splice) plus one copy per list read; a host that
-// changes most rows does better with a whole "state".
+// folders), no other row is read. Each room finds its place in each list it stands in by binary
+// search on an order number (O(log n)). A replaced or moved room then shifts only the entries
+// between its old and new place (O(distance): a new message in a room d places down costs d
+// pointer moves per list); a removed or new room is spliced out or in (O(n), a native move of the
+// tail). A list that changed is copied out once, with one slice, when it is first read after the
+// patch (O(n), well under a millisecond at 100,000 rows); a list that did not change keeps its
+// identity. So k entries cost O(k (log n + distance)) plus one copy per list read; a host that
+// changes most rows at once does better with a whole "state".
 
 import { belongs } from './folders';
 import { Room, type Row, roomFault } from './room';
