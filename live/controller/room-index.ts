@@ -9,12 +9,14 @@
 // pointer moves per list); a removed or new room is spliced out or in (O(n), a native move of the
 // tail). A list that changed is copied out once, with one slice, when it is first read after the
 // patch (O(n), well under a millisecond at 100,000 rows); a list that did not change keeps its
-// identity. So k entries cost O(k (log n + distance)) plus one copy per list read; a host that
-// changes most rows at once does better with a whole "state".
+// identity. So k entries cost O(k (log n + distance)) plus one copy per list read. A patch whose
+// shifts would cost more than indexing anew (`work`) is applied to a copy of the list instead, its
+// moves over blocks (sequence-moves.ts), and that list indexed anew (rooms-call.ts).
 
 import { belongs } from './folders';
 import { Room, type Row, roomFault } from './room';
 import type { RoomIds, RoomsPatch } from './rooms-patch';
+import { applyMoves } from './sequence-moves';
 
 interface Entry {
   readonly room: Room;
@@ -190,6 +192,51 @@ export class RoomIndex implements RoomIds {
 
   count(id: string): number {
     return this.repeated.get(id) ?? (this.byId.has(id) ? 1 : 0);
+  }
+
+  /**
+   * About how many entries `apply` would move for `patch`: the distance of each move and the tail
+   * behind each removed room, read from the places before the patch. Past a few times the length,
+   * indexing the patched list anew costs less.
+   */
+  work(patch: RoomsPatch): number {
+    const all = this.all.entries;
+    let work = 0;
+    for (const id of patch.remove) work += all.length - placeInOrder(all, (this.byId.get(id) as Entry).order);
+    for (const [id, index] of patch.move) {
+      const entry = this.byId.get(id);
+      work += Math.abs((entry === undefined ? all.length : placeInOrder(all, entry.order)) - index);
+    }
+    return work;
+  }
+
+  /** The rooms after `patch`, made without changing the index: rooms it did not touch are kept. */
+  patchedRooms(patch: RoomsPatch): Room[] {
+    const gone = new Set(patch.remove);
+    const put = new Map<string, Room>();
+    const added: Room[] = [];
+    patch.put.forEach((row, i) => {
+      const room = new Room(row);
+      if (patch.added[i]) added.push(room);
+      else put.set(row.id as string, room);
+    });
+    const rooms: Room[] = [];
+    for (const entry of this.all.entries) {
+      const id = entry.room.data.id;
+      // an id the list holds twice is named by no patch, so only its first row can be meant
+      if (typeof id !== 'string' || this.byId.get(id) !== entry) rooms.push(entry.room);
+      else if (!gone.has(id)) rooms.push(put.get(id) ?? entry.room);
+    }
+    for (const room of added) rooms.push(room);
+    if (patch.move.length === 0) return rooms;
+    const byId = new Map<string, Room>();
+    for (const room of put.values()) byId.set(room.data.id as string, room);
+    for (const room of added) byId.set(room.data.id as string, room);
+    const roomOf = (id: string) => byId.get(id) ?? (this.byId.get(id) as Entry).room;
+    return applyMoves(
+      rooms,
+      patch.move.map(([id, index]) => [roomOf(id), index] as const),
+    );
   }
 
   /** Applies a patch checked against this index (`checkRoomsPatch(argument, index)`). */

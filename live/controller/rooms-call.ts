@@ -25,7 +25,15 @@ export class RoomsCall {
   /** Whether a patch has been applied in this run: the host patches, so states are indexed ahead. */
   inUse = false;
 
-  constructor(private readonly folders: readonly string[]) {}
+  /**
+   * @param folders the screen's folders, in tab order
+   * @param moreWork how many times the list's length in moved entries a patch may cost before the
+   *   patched list is indexed anew instead (a reordering of thousands of rooms)
+   */
+  constructor(
+    private readonly folders: readonly string[],
+    private readonly moreWork = 64,
+  ) {}
 
   /** Indexes `rooms` now, so that the next patch costs only what it changes. */
   prepare(rooms: readonly Room[]): void {
@@ -45,6 +53,13 @@ export class RoomsCall {
     const check = checkRoomsPatch(argument, index);
     if (!check.ok) throw patchError(check.fault);
     try {
+      if (index.work(check.patch) > this.moreWork * index.length + 1024) {
+        const rooms = index.patchedRooms(check.patch);
+        this.index = RoomIndex.build(rooms, this.folders);
+        this.indexed = rooms;
+        this.inUse = true;
+        return { rooms, count: rooms.length, index: this.index };
+      }
       index.apply(check.patch);
     } catch (e) {
       // never half a patch: the next one indexes the list again from the rooms it stands for
