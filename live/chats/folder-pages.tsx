@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useSelect } from '../controller/live-context';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useSelect, useSnapshot, useSubscribe } from '../controller/live-context';
 import { memo, sameProps } from '../kit/memo';
 import { PhotosWantedContext } from '../kit/photos-wanted';
 import { usePlatform } from '../platform/platform';
@@ -38,8 +38,8 @@ const PageList = memo(
  */
 export function FolderPages({ folders }: { folders: readonly string[] }) {
   const pages = useSelect((s) => s.pages);
-  // a new state is a new moment of stillness to wait for
-  const rooms = useSelect((s) => s.rooms);
+  const snapshot = useSnapshot();
+  const subscribe = useSubscribe();
   const { timers, afterFrame } = usePlatform();
   const count = folders.length;
   const scroller = useRef<HTMLDivElement>(null);
@@ -92,37 +92,51 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   }, [pages, count, afterFrame]);
 
   // Still: the pages rest on the selection, a frame has been painted and the wait has passed with
-  // no new state and no move. Then the neighbours ask for the photos of the rows they show first.
-  const moment = useMemo(() => ({ rooms, index }), [rooms, index]);
-  const lastRooms = useRef(rooms);
-  const [stillAt, setStillAt] = useState<object | null>(null);
-  const still = stillAt === moment;
+  // no new state and no move. Then the pages beside catch up once and ask for the photos of the
+  // rows they show first. States are watched here without a render: at rest a state costs the
+  // selected page alone.
+  const [still, setStill] = useState<{ readonly index: number } | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new selection is a new stillness to wait for
   useEffect(() => {
-    const wait = lastRooms.current !== moment.rooms ? IDLE_AFTER_STATE_MS : IDLE_AFTER_MOVE_MS;
-    lastRooms.current = moment.rooms;
-    let done = false;
-    let armed = false;
+    let generation = 0;
     let handle: unknown;
-    const arm = (): void => {
-      if (done || armed || !restsOn(pages.animation.value, pages.index)) return;
-      armed = true;
+    const cancel = (): void => {
+      generation++;
+      if (handle !== undefined) timers.clearTimeout(handle);
+      handle = undefined;
+    };
+    const arm = (wait: number): void => {
+      cancel();
+      if (!restsOn(pages.animation.value, pages.index)) return;
+      const mine = generation;
       afterFrame(() => {
-        if (done) return;
+        if (mine !== generation) return;
         handle = timers.setTimeout(() => {
-          armed = false;
-          if (!done && restsOn(pages.animation.value, pages.index)) setStillAt(moment);
-          else arm();
+          handle = undefined;
+          if (mine === generation && restsOn(pages.animation.value, pages.index))
+            setStill({ index: pages.index });
         }, wait);
       });
     };
-    arm();
-    const off = pages.animation.subscribe(arm);
+    arm(IDLE_AFTER_MOVE_MS);
+    let rooms = snapshot().rooms;
+    const offStates = subscribe(() => {
+      const now = snapshot().rooms;
+      if (now === rooms) return;
+      rooms = now;
+      arm(IDLE_AFTER_STATE_MS);
+    });
+    const offMove = pages.animation.subscribe((position) => {
+      if (restsOn(position, pages.index)) arm(IDLE_AFTER_MOVE_MS);
+      else cancel();
+    });
     return () => {
-      done = true;
-      off();
-      if (handle !== undefined) timers.clearTimeout(handle);
+      cancel();
+      offStates();
+      offMove();
     };
-  }, [moment, pages, timers, afterFrame]);
+  }, [index, pages, timers, afterFrame, snapshot, subscribe]);
+  const caughtUp = still?.index === index ? still : null;
 
   useSwipeSync(scroller, pages, styles.driving);
 
@@ -140,13 +154,15 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
           // focusing a row there would scroll the pages and change the folder
           inert={i !== index}
         >
-          <PhotosWantedContext.Provider value={i === index || (still && Math.abs(i - index) <= 1)}>
+          <PhotosWantedContext.Provider
+            value={i === index || (caughtUp !== null && Math.abs(i - index) <= 1)}
+          >
             <PageList
               folder={folder}
               query=""
               active={inSpan(span, i)}
               follow={i === index || moving}
-              caughtUp={i === index ? null : stillAt}
+              caughtUp={i === index ? null : caughtUp}
             />
           </PhotosWantedContext.Provider>
         </div>

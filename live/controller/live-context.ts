@@ -57,3 +57,11 @@ export function useOps(): LiveOps {
 export function useSnapshot(): () => LiveSnapshot {
   return useBinding().store.getSnapshot;
 }
+
+/**
+ * The store's `subscribe`, for an effect that reacts to changes without rendering (a timer that a
+ * new state restarts); it reads what changed with `useSnapshot`.
+ */
+export function useSubscribe(): (listener: () => void) => () => void {
+  return useBinding().store.subscribe;
+}

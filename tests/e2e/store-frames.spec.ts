@@ -130,6 +130,11 @@ function rowsOf(people: Row[]): Row[] {
 
 const S1 = rowsOf([]);
 const S2 = rowsOf([person(50, { name: 'Новый чат с Анной', unread: 4 })]);
+// a new chat at the top of every folder a tap to "Непрочитанные" slides past
+const S3 = rowsOf([
+  group(50, { name: 'Новая группа', unread: 1 }),
+  person(50, { name: 'Новый чат с Анной', unread: 4 }),
+]);
 
 async function frames(app: Frame, n: number): Promise<void> {
   await app.evaluate(async (count) => {
@@ -163,12 +168,15 @@ test.describe('every frame shows the last state', () => {
     const app = appFrame(page);
     await startProbe(app);
     await tab(host, 3).click();
-    await frames(app, 4);
-    await host.call('state', { rows: S2, name: 'Вера' });
+    await frames(app, 2);
+    await host.call('state', { rows: S3, name: 'Вера' });
     await frames(app, 40);
     const seen = await stopProbe(app);
-    expect(staleFrames(seen, [expected(S1), expected(S2)])).toEqual([]);
-    expect(matches(seen[seen.length - 1], expected(S2))).toBe(true);
+    // the state came while the pages moved: frames of it with two pages in view were drawn
+    const moving = seen.filter((f) => f.pages.length === 2 && matches(f, expected(S3)));
+    expect(moving.length).toBeGreaterThan(0);
+    expect(staleFrames(seen, [expected(S1), expected(S3)])).toEqual([]);
+    expect(matches(seen[seen.length - 1], expected(S3))).toBe(true);
   });
 
   test('a tap on "Архив" just after the first state shows no empty text over folders with chats', async ({
