@@ -467,7 +467,7 @@ describe('folder pages', () => {
     expect(all('[data-room-list] button').length).toBeLessThanOrEqual(2 * (Math.ceil(844 / 69) + 1 + 8));
   });
 
-  it('build every page a tap slides past in the tap itself, and drop them after the frame the pages stop in', async () => {
+  it('build every page a tap slides past in the tap itself, and drop them in the frame the pages stop in', async () => {
     await screen(
       Array.from({ length: 300 }, (_, i) =>
         row(`r${i}`, { unread: i % 2, group: i % 3 === 0, archive: i % 5 === 0 }),
@@ -476,10 +476,11 @@ describe('folder pages', () => {
     await userEvent.click(tabs()[4]);
     // no frame drawn yet: the pages on the way already hold rows
     expect(FOLDERS.map(built).every((n) => n > 0)).toBe(true);
-    for (let i = 0; i < 40 && f.live.pages.animation.value !== 4; i++) await frames(1);
-    // the frame that draws the pages where they stop still holds them all
+    for (let i = 0; i < 40 && f.live.pages.animation.value < 3.5; i++) await frames(1);
+    // on the way every page stays built
     expect(FOLDERS.map(built).every((n) => n > 0)).toBe(true);
-    await frames(1);
+    for (let i = 0; i < 40 && f.live.pages.animation.value !== 4; i++) await frames(1);
+    // the frame that draws the pages where they stop lets the pages passed go
     expect(FOLDERS.map(built).map((n) => n > 0)).toEqual([false, false, false, true, true]);
   });
 

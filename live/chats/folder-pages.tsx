@@ -71,20 +71,30 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
     };
   }, [pages, count]);
 
-  // Once the pages rest, after the frame that draws them where they stop, the span shrinks back to
-  // the selection and its neighbours: the pages passed on the way let their rows go.
+  // Once the pages rest, the span shrinks back to the selection and its neighbours. After a move
+  // drawn over frames, in the frame that draws the pages where they stop: the pages passed let
+  // their rows go with the last step, not in a frame of their own, and the page arrived at has long
+  // asked for its photos, so the calls it shares with them stay held. After a jump (no frames in
+  // between), after the next painted frame, once the new page has asked.
   useLayoutEffect(() => {
+    let travelled = false;
     let done = false;
-    let waiting = false;
-    const rested = (position: number): void => {
-      if (waiting || !restsOn(position, pages.index)) return;
-      waiting = true;
-      afterFrame(() => {
-        waiting = false;
-        if (!done && restsOn(pages.animation.value, pages.index)) setSpan(spanAround(pages.index, count));
-      });
+    const shrink = (): void => {
+      const rest = spanAround(pages.index, count);
+      setSpan((old) => (old.lo === rest.lo && old.hi === rest.hi ? old : rest));
     };
-    const off = pages.animation.subscribe(rested);
+    const off = pages.animation.subscribe((position) => {
+      if (!restsOn(position, pages.index)) {
+        travelled = true;
+        return;
+      }
+      if (travelled) shrink();
+      else
+        afterFrame(() => {
+          if (!done && restsOn(pages.animation.value, pages.index)) shrink();
+        });
+      travelled = false;
+    });
     return () => {
       done = true;
       off();

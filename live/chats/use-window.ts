@@ -20,7 +20,14 @@ export interface WindowSteps {
 
 const EMPTY: WindowRange = Object.freeze({ start: 0, end: 0 });
 
+/**
+ * The last viewport measured on each axis: the folder pages' lists are all as high, so a list built
+ * as the pages move starts with the right number of rows instead of correcting them a frame later.
+ */
+const lastMeasured = { x: 0, y: 0 };
+
 function startExtent(axis: 'x' | 'y'): number {
+  if (lastMeasured[axis] > 0) return lastMeasured[axis];
   if (typeof window === 'undefined') return 0;
   return axis === 'x' ? window.innerWidth : window.innerHeight;
 }
@@ -41,7 +48,10 @@ export function useWindow(
   // the size is read on wiring and on resize only, so a scroll costs no layout read; the window's
   // own extent stands in until then, read once (a frame's inner size can need its parent's layout)
   const viewport = useRef(-1);
-  if (viewport.current < 0) viewport.current = startExtent(axis);
+  // until this list is measured itself (a page out of view is not laid out), the last measure of
+  // another list stands in, read anew each render
+  const measured = useRef(false);
+  if (!measured.current) viewport.current = startExtent(axis);
   const [, redraw] = useReducer((n: number, _: undefined) => n + 1, 0);
   // the offset the window last followed, so a new count or extent is windowed in the same render
   const lastOffset = useRef(initialOffset);
@@ -63,6 +73,8 @@ export function useWindow(
 
   const measure = (el: HTMLElement): void => {
     viewport.current = axis === 'x' ? el.clientWidth : el.clientHeight;
+    measured.current = true;
+    if (viewport.current > 0) lastMeasured[axis] = viewport.current;
   };
   const update = (): void => {
     const el = scroller.current;
