@@ -9,8 +9,9 @@ import { Observable } from './observable';
 import type { Op } from './op';
 import { OverlayStack } from './overlay-stack';
 import { Room } from './room';
+import { RoomsCall, rowsOnRead } from './rooms-call';
 import { ScrollController } from './scroll-controller';
-import { soundRooms } from './source';
+import { keepLists, soundRooms } from './source';
 import { mergeInto, readRows, type StateMap, takeStringMap } from './state-map';
 import { Store } from './store';
 import { TabController } from './tab-controller';
@@ -84,6 +85,9 @@ export class LiveState {
   readonly sayings = new Observable<string>('');
   private readonly ticker: Ticker;
   private unsubscribeSearch: () => void = () => {};
+  /** The room list behind "rooms", indexed when the first patch after a "state" comes. */
+  private readonly roomsCall = new RoomsCall(FOLDERS);
+  private stateApplied = false;
 
   constructor(private readonly deps: LiveDeps) {
     this.ticker = new Ticker(deps.frames);
@@ -156,7 +160,7 @@ export class LiveState {
     this.store.update(change);
   }
 
-  private handle(method: string, argument: unknown): null {
+  private handle(method: string, argument: unknown): unknown {
     if (!this.mounted) return null;
     switch (method) {
       case 'back':
@@ -182,7 +186,19 @@ export class LiveState {
           rows.map((row) => new Room(row)),
           { host, profileActive: host.profileActive },
         );
+        this.stateApplied = true;
+        // the index of the rooms replaced must not keep them alive
+        this.roomsCall.release();
+        if (this.roomsCall.inUse) this.indexAfterShown();
         break;
+      }
+      case 'rooms': {
+        // As a "state" with only its "rows" changed; the page shown is not derived again.
+        const patched = this.roomsCall.patch(this.stateApplied ? this.rooms : null, argument);
+        keepLists(patched.rooms, patched.index);
+        rowsOnRead(this.state, patched.rooms);
+        this.applyRows(patched.rooms, {});
+        return patched.count;
       }
       default:
         break;
@@ -215,6 +231,20 @@ export class LiveState {
       if (!this.mounted) return;
       this.deps.channel.send('shown');
       if (soundRooms(rooms).length !== rooms.length) for (const line of droppedLines(rooms)) log(line);
+    });
+  }
+
+  /**
+   * A host that patches will patch this state's rooms: they are indexed once its "shown" has left,
+   * in a task of their own, so that the first new message costs what it changes rather than the
+   * index (at 100,000 rooms a few hundred milliseconds, about a third of the state itself). A host
+   * that never patches never pays for it.
+   */
+  private indexAfterShown(): void {
+    this.deps.afterFrame(() => {
+      this.deps.timers.setTimeout(() => {
+        if (this.mounted) this.roomsCall.prepare(this.rooms);
+      }, 0);
     });
   }
 
@@ -314,5 +344,6 @@ export class LiveState {
     this.ticker.release();
     this.store.dispose();
     this.sayings.dispose();
+    this.roomsCall.release();
   }
 }

@@ -7,6 +7,31 @@ import { type Room, roomFault } from './room';
 
 const NONE: readonly Room[] = Object.freeze([]);
 
+/** The lists of a room list that are kept up to date by patches rather than derived (room-index.ts). */
+export interface KeptLists {
+  readonly folders: readonly string[];
+  /** Rises with every change; lists read for older rooms would be newer than those rooms. */
+  readonly version: number;
+  /** Rows that break the row rules, left off the screen. */
+  readonly dropped: number;
+  folder(f: number): readonly Room[];
+  results(): readonly Room[];
+  stories(): readonly Room[];
+  unreadCounts(): readonly number[];
+}
+
+const kept = new WeakMap<readonly Room[], { lists: KeptLists; version: number }>();
+
+/** From now on the lists of `rooms` are read from `lists`, while nothing changes them. */
+export function keepLists(rooms: readonly Room[], lists: KeptLists): void {
+  kept.set(rooms, { lists, version: lists.version });
+}
+
+function keptFor(rooms: readonly Room[]): KeptLists | null {
+  const entry = kept.get(rooms);
+  return entry !== undefined && entry.lists.version === entry.version ? entry.lists : null;
+}
+
 const soundCache = new WeakMap<readonly Room[], readonly Room[]>();
 
 /**
@@ -15,6 +40,7 @@ const soundCache = new WeakMap<readonly Room[], readonly Room[]>();
  * neither break the screen nor shift the other rows.
  */
 export function soundRooms(rooms: readonly Room[]): readonly Room[] {
+  if (keptFor(rooms)?.dropped === 0) return rooms;
   let sound = soundCache.get(rooms);
   if (!sound) {
     sound = rooms.every((room) => roomFault(room) === null)
@@ -111,6 +137,12 @@ export function listSource(
   echoed: boolean,
   folders: readonly string[] = [folder],
 ): readonly Room[] {
+  const lists = keptFor(rooms);
+  if (lists !== null) {
+    if (query !== '') return echoed ? lists.results() : NONE;
+    const f = lists.folders.indexOf(folder);
+    if (f >= 0) return lists.folder(f);
+  }
   if (query !== '') return echoed ? cached(rooms, SEARCH_SLOT, () => pinnedFirst(soundRooms(rooms))) : NONE;
   const list = folderIndex(rooms, folders).lists.get(folder);
   return list ?? folderIndex(rooms, [folder]).lists.get(folder) ?? NONE;
@@ -118,10 +150,14 @@ export function listSource(
 
 /** Rooms with a story, in the host's order, for the header cluster and the stories strip. */
 export function storyRooms(rooms: readonly Room[]): readonly Room[] {
+  const lists = keptFor(rooms);
+  if (lists !== null) return lists.stories();
   return cached(rooms, STORY_SLOT, () => soundRooms(rooms).filter((room) => room.story));
 }
 
 /** The unread count of every folder tab, computed once per rows identity. */
 export function unreadCounts(rooms: readonly Room[], folders: readonly string[]): readonly number[] {
+  const lists = keptFor(rooms);
+  if (lists !== null && lists.folders.join('\u0000') === folders.join('\u0000')) return lists.unreadCounts();
   return folderIndex(rooms, folders).counts;
 }

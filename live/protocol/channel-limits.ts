@@ -10,5 +10,5 @@ export const MAX_WAITING_CALLS = 1_000;
 /** Frames above this many bytes are dropped before decoding; a 100,000-row state is about 13 MiB. */
 export const MAX_FRAME_BYTES = 64 * 2 ** 20;
 
-/** "state" and "connection" maps with more top-level entries are refused before any work. */
+/** "state", "connection" and "rooms" maps with more top-level entries are refused before any work. */
 export const MAX_STATE_ENTRIES = 10_000;

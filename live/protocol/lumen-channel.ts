@@ -5,11 +5,11 @@ import type { Transport } from './transport';
 
 /**
  * The UI's end of the lumen channel, with the limits it holds its host to: bounded waits, and
- * "state" and "connection" maps no larger than any screen could need, refused before decoding.
+ * "state", "connection" and "rooms" maps no larger than any screen could need, refused before decoding.
  */
 export function lumenChannel(transport: Transport, clock: ChannelClock): MethodChannel {
   return new MethodChannel('lumen', transport, {
     clock,
-    maxEntries: { state: MAX_STATE_ENTRIES, connection: MAX_STATE_ENTRIES },
+    maxEntries: { state: MAX_STATE_ENTRIES, connection: MAX_STATE_ENTRIES, rooms: MAX_STATE_ENTRIES },
   });
 }

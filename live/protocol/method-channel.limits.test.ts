@@ -247,25 +247,28 @@ describe('oversized input', () => {
 });
 
 describe('the UI channel', () => {
-  it.each(['state', 'connection'])('refuses a "%s" of more entries than any screen needs', (method) => {
-    const clock = new FakeClock();
-    const link = memoryLink();
-    const ui = lumenChannel(link.ui, clock);
-    const seen: string[] = [];
-    ui.setHandler((m) => {
-      seen.push(m);
-      return null;
-    });
-    const replies: unknown[][] = [];
-    link.host.onFrame((frame) => replies.push(decode(frame) as unknown[]));
-    link.host.send(encode([0, 1, method, entries(MAX_STATE_ENTRIES + 1)]));
-    link.host.send(encode([0, 2, method, entries(MAX_STATE_ENTRIES)]));
-    expect(replies.map((r) => r.slice(0, 3))).toEqual([
-      [2, 1, 'bad-argument'],
-      [1, 2, null],
-    ]);
-    expect(seen).toEqual([method]);
-  });
+  it.each(['state', 'connection', 'rooms'])(
+    'refuses a "%s" of more entries than any screen needs',
+    (method) => {
+      const clock = new FakeClock();
+      const link = memoryLink();
+      const ui = lumenChannel(link.ui, clock);
+      const seen: string[] = [];
+      ui.setHandler((m) => {
+        seen.push(m);
+        return null;
+      });
+      const replies: unknown[][] = [];
+      link.host.onFrame((frame) => replies.push(decode(frame) as unknown[]));
+      link.host.send(encode([0, 1, method, entries(MAX_STATE_ENTRIES + 1)]));
+      link.host.send(encode([0, 2, method, entries(MAX_STATE_ENTRIES)]));
+      expect(replies.map((r) => r.slice(0, 3))).toEqual([
+        [2, 1, 'bad-argument'],
+        [1, 2, null],
+      ]);
+      expect(seen).toEqual([method]);
+    },
+  );
 
   it('waits for replies on the clock it is given', async () => {
     const clock = new FakeClock();

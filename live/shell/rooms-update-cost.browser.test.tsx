@@ -1,0 +1,54 @@
+import { setLogSink } from '@liquid-glass/material';
+import { act } from 'preact/test-utils';
+import { afterEach, expect, it } from 'vitest';
+import { mountLive } from '../testing/live-fixture';
+import { countRenders } from '../testing/render-count';
+import { Shell } from './shell';
+
+let f: ReturnType<typeof mountLive>;
+let restore: () => void;
+afterEach(() => {
+  f.unmount();
+  restore();
+});
+
+const room = (i: number, extra: Record<string, unknown> = {}) => ({
+  id: `r${i}`,
+  name: `Комната ${i}`,
+  text: `Сообщение ${i}`,
+  time: '12:00',
+  unread: i % 4 === 0 ? 2 : 0,
+  group: i % 3 === 0,
+  ...extra,
+});
+
+it('a new message by "rooms" patch re-renders what the same whole state would, and no more', async () => {
+  restore = setLogSink(() => {});
+  f = mountLive((live) => <Shell sayings={live.sayings} />, null);
+  const rows = Array.from({ length: 100 }, (_, i) => room(i));
+  await f.call('state', { rows, name: 'Вера' });
+  // a first patch indexes the list; the one counted finds it ready, as a patching host's do
+  await f.call('rooms', { put: [room(50, { text: 'Первое' })], move: [['r50', 0]] });
+  await act(() => {
+    f.clock.frame(16);
+    f.clock.frame(16);
+  });
+  const renders = await countRenders(() =>
+    f.call('rooms', { put: [room(7, { text: 'Новое', time: '12:01', unread: 1 })], move: [['r7', 0]] }),
+  );
+  expect(renders.get('RoomRowView')).toBe(1);
+  expect(renders.get('RoomList')).toBe(1);
+  expect(renders.get('FolderTabView')).toBe(3);
+  for (const name of [
+    'Shell',
+    'Body',
+    'ChatsScreen',
+    'ChatsHeader',
+    'FolderPages',
+    'StoryCluster',
+    'Profile',
+  ])
+    expect(renders.get(name), name).toBeUndefined();
+  const total = [...renders.values()].reduce((a, b) => a + b, 0);
+  expect(total).toBeLessThanOrEqual(30);
+});
