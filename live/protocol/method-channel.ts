@@ -1,8 +1,8 @@
 import { log } from '@liquid-glass/material';
 import { type ChannelClock, untimed } from './channel-clock';
 import { ChannelError } from './channel-error';
-import { MAX_FRAME_BYTES, MAX_WAITING_CALLS, REPLY_LIMIT_MS } from './channel-limits';
-import { decode, encode, peekCall } from './codec';
+import { MAX_FRAME_BYTES, MAX_FRAME_ENTRIES, MAX_WAITING_CALLS, REPLY_LIMIT_MS } from './channel-limits';
+import { BudgetError, decode, encode, type FrameHead, peekFrame } from './codec';
 import type { Transport } from './transport';
 
 const CALL = 0;
@@ -43,10 +43,14 @@ export interface ChannelOptions {
   replyLimitMs?: number;
   /** Calls waiting at once; beyond it the oldest is settled as "no answer". */
   maxWaiting?: number;
-  /** Larger frames are dropped before decoding. */
+  /** Larger frames are not decoded: a call in one is answered with an error, a reply ends its call. */
   maxFrameBytes?: number;
+  /** List elements and map entries of one frame at every level; past it the frame is not decoded further. */
+  maxFrameEntries?: number;
   /** Inbound methods whose map argument may hold at most this many top-level entries. */
   maxEntries?: Readonly<Record<string, number>>;
+  /** Wraps the handler given to `setHandler`: a bound that holds whatever the handler does. */
+  guard?: (handler: InboundHandler) => InboundHandler;
 }
 
 interface Pending {
@@ -87,8 +91,10 @@ export class MethodChannel {
   private readonly replyLimitMs: number;
   private readonly maxWaiting: number;
   private readonly maxFrameBytes: number;
+  private readonly maxFrameEntries: number;
   private readonly maxEntries: Readonly<Record<string, number>>;
   private readonly limitsEntries: boolean;
+  private readonly guard: ((handler: InboundHandler) => InboundHandler) | undefined;
   /** The timer that settles the oldest waiting call when its time is up. */
   private sweep: unknown = undefined;
   private sweepAt = Number.POSITIVE_INFINITY;
@@ -105,9 +111,11 @@ export class MethodChannel {
     this.replyLimitMs = options.replyLimitMs ?? REPLY_LIMIT_MS;
     this.maxWaiting = options.maxWaiting ?? MAX_WAITING_CALLS;
     this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
+    this.maxFrameEntries = options.maxFrameEntries ?? MAX_FRAME_ENTRIES;
     this.maxEntries = options.maxEntries ?? {};
     this.limitsEntries = Object.keys(this.maxEntries).length > 0;
-    transport.onFrame((frame) => this.receive(frame));
+    this.guard = options.guard;
+    transport.onFrame((frame, size) => this.receive(frame, size ?? frame.byteLength));
     transport.onClose?.(() => this.portClosed());
   }
 
@@ -117,7 +125,7 @@ export class MethodChannel {
   }
 
   setHandler(handler: InboundHandler): void {
-    this.handler = handler;
+    this.handler = this.guard ? this.guard(handler) : handler;
   }
 
   /** Fire and forget: the reply, success or error, is ignored. */
@@ -245,18 +253,44 @@ export class MethodChannel {
     this.watch?.({ dir: 'in', kind: 'dropped', reason });
   }
 
-  private receive(bytes: ArrayBuffer): void {
+  private receive(bytes: ArrayBuffer, size: number): void {
     if (this.closed) return;
-    if (bytes.byteLength > this.maxFrameBytes) {
-      this.drop(`is ${bytes.byteLength} bytes, above the limit of ${this.maxFrameBytes}`);
+    // The head alone says who waits for this frame, before any of the rest is read.
+    const head = peekFrame(bytes);
+    const call = head?.kind === 'call' && isId(head.id) ? head : null;
+    const waiting = head?.kind === 'reply' && isId(head.id) ? this.pending.get(head.id) : undefined;
+    if (head?.kind === 'reply' && isId(head.id) && waiting === undefined) {
+      // A late reply, or one for a call of another page load: nobody waits, so its value is never read.
       return;
     }
-    if (this.limitsEntries && this.refusedBySize(bytes)) return;
+    if (size > this.maxFrameBytes) {
+      this.refuse(
+        head,
+        call,
+        `is ${size} bytes, above the limit of ${this.maxFrameBytes}`,
+        new ChannelError(
+          'bad-argument',
+          `the frame is ${size} bytes, above the limit of ${this.maxFrameBytes}`,
+          {
+            bytes: size,
+            limit: this.maxFrameBytes,
+          },
+        ),
+      );
+      return;
+    }
+    if (call !== null && this.limitsEntries && this.refusedBySize(call)) return;
     let frame: unknown;
     try {
-      frame = decode(bytes);
+      frame = decode(bytes, this.maxFrameEntries);
     } catch (e) {
-      this.drop(`does not decode (${(e as Error).message})`);
+      if (e instanceof BudgetError) {
+        const error = new ChannelError('bad-argument', e.message, { entries: e.entries, limit: e.budget });
+        this.refuse(head, call, `holds more than ${e.budget} entries`, error);
+      } else {
+        const why = `does not decode (${(e as Error).message})`;
+        this.refuse(head, call, why, new ChannelError('bad-argument', `the frame ${why}`));
+      }
       return;
     }
     if (!Array.isArray(frame) || !isId(frame[1])) {
@@ -269,7 +303,6 @@ export class MethodChannel {
       this.answer(id, frame[2], frame[3]);
       return;
     }
-    const waiting = this.pending.get(id);
     const method = waiting?.method ?? '?';
     if (kind === SUCCESS && frame.length === 3) {
       this.pending.delete(id);
@@ -285,14 +318,39 @@ export class MethodChannel {
     }
   }
 
+  /**
+   * A frame not decoded whole: a call in it gets `error` as its error reply, a reply ends the call it
+   * answers with `error`, and anything else is dropped. One log line either way.
+   */
+  private refuse(
+    head: FrameHead | null,
+    call: (FrameHead & { kind: 'call' }) | null,
+    why: string,
+    error: ChannelError,
+  ): void {
+    this.drop(why);
+    if (call !== null) {
+      this.fail(
+        call.id as CallId,
+        call.method,
+        new ChannelError(error.code, `"${call.method}": ${error.message}`, error.details),
+      );
+      return;
+    }
+    if (head?.kind !== 'reply' || !isId(head.id)) return;
+    const waiting = this.pending.get(head.id);
+    if (waiting === undefined) return;
+    this.pending.delete(head.id);
+    waiting.reject(error);
+  }
+
   /** A call whose map argument is larger than its method allows is refused before it is decoded. */
-  private refusedBySize(bytes: ArrayBuffer): boolean {
-    const head = peekCall(bytes);
-    if (head === null || head.argument !== 'map' || !isId(head.id)) return false;
+  private refusedBySize(head: FrameHead & { kind: 'call' }): boolean {
+    if (head.argument !== 'map') return false;
     const limit = Object.hasOwn(this.maxEntries, head.method) ? this.maxEntries[head.method] : undefined;
     if (limit === undefined || head.size <= limit) return false;
     this.fail(
-      head.id,
+      head.id as CallId,
       head.method,
       new ChannelError(
         'bad-argument',
