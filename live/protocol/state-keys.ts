@@ -36,7 +36,11 @@ export function boundStateKeys(limit: number): (inner: InboundHandler) => Inboun
     // Refused calls change nothing, here as beneath.
     const result = inner(method, argument);
     if (added === null) return result;
-    if (result instanceof Promise) return result.then((value) => (taken(method, added), value));
+    if (result instanceof Promise)
+      return result.then((value) => {
+        taken(method, added);
+        return value;
+      });
     taken(method, added);
     return result;
   };
