@@ -7,6 +7,7 @@ import type { ChannelClock } from './channel-clock';
 import type { ChannelError } from './channel-error';
 import { MAX_STATE_ENTRIES, REPLY_LIMIT_MS } from './channel-limits';
 import { decode, encode } from './codec';
+import { loadFirstId } from './load-ids';
 import { lumenChannel } from './lumen-channel';
 import { type ChannelOptions, MethodChannel } from './method-channel';
 import type { Transport } from './transport';
@@ -309,6 +310,27 @@ describe('the UI channel', () => {
     link.host.send(encode([0, 20, 'state', { rows: [] }]));
     link.host.send(encode([0, 21, 'connection', batch(9)]));
     expect(replies.slice(-2).map((r) => r[0])).toEqual([1, 1]);
+  });
+
+  it("numbers its calls from its load's first id, so an earlier load's reply finds no call", async () => {
+    const ids = (firstId: number) => {
+      const link = memoryLink();
+      const ui = lumenChannel(link.ui, new FakeClock(), firstId);
+      const sent: unknown[] = [];
+      link.host.onFrame((frame) => sent.push((decode(frame) as unknown[])[1]));
+      return { link, ui, sent };
+    };
+    const before = ids(loadFirstId(1_798_000_000_000));
+    for (let i = 0; i < 12; i++) before.ui.call('photo', `p${i}`).catch(() => {});
+    // The next load, a moment later, on a new port: the host answers the old load's twelve calls there.
+    const after = ids(loadFirstId(1_798_000_000_250));
+    const photo = after.ui.call('photo', 'p0');
+    const [id] = after.sent as number[];
+    expect(id).toBe(1_798_000_000_250 * 512 + 1);
+    for (const old of before.sent) after.link.host.send(encode([1, old, new Uint8Array([1])]));
+    expect(after.ui.waiting).toBe(1);
+    after.link.host.send(encode([1, id, new Uint8Array([2])]));
+    expect(await photo).toEqual(new Uint8Array([2]));
   });
 
   it('waits for replies on the clock it is given', async () => {

@@ -49,6 +49,8 @@ export interface ChannelOptions {
   maxFrameEntries?: number;
   /** Inbound methods whose map argument may hold at most this many top-level entries. */
   maxEntries?: Readonly<Record<string, number>>;
+  /** The id of the first outbound call, 2 unless given; later ones count up from it. */
+  firstId?: number;
   /** Wraps the handler given to `setHandler`: a bound that holds whatever the handler does. */
   guard?: (handler: InboundHandler) => InboundHandler;
 }
@@ -82,7 +84,8 @@ const calls = (n: number): string => (n === 1 ? '1 call' : `${n} calls`);
  * the lumen channel use it: the UI, and the hosts of the simulator and the tests.
  */
 export class MethodChannel {
-  private nextId = 1;
+  private nextId: number;
+  private readonly firstId: number;
   private readonly pending = new Map<CallId, Pending>();
   private handler: InboundHandler | undefined;
   private closed = false;
@@ -107,6 +110,8 @@ export class MethodChannel {
     options: ChannelOptions = {},
   ) {
     this.watch = options.watch;
+    this.firstId = options.firstId ?? 2;
+    this.nextId = this.firstId - 1;
     this.clock = options.clock ?? untimed;
     this.replyLimitMs = options.replyLimitMs ?? REPLY_LIMIT_MS;
     this.maxWaiting = options.maxWaiting ?? MAX_WAITING_CALLS;
@@ -234,9 +239,9 @@ export class MethodChannel {
   }
 
   private takeId(): number {
-    // Ids only need to be unique among our calls still waiting.
+    // Unique among our calls still waiting; counting up, an id comes round again only past 2^53.
     do {
-      this.nextId = this.nextId >= 0x7fffffff ? 1 : this.nextId + 1;
+      this.nextId = this.nextId >= Number.MAX_SAFE_INTEGER ? this.firstId : this.nextId + 1;
     } while (this.pending.has(this.nextId));
     return this.nextId;
   }
