@@ -1,7 +1,7 @@
 import type { ChannelClock } from './channel-clock';
 import { MAX_STATE_ENTRIES } from './channel-limits';
-import { MethodChannel } from './method-channel';
 import { loadFirstId } from './load-ids';
+import { MethodChannel } from './method-channel';
 import { boundStateKeys } from './state-keys';
 import type { Transport } from './transport';
 
