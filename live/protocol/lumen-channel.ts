@@ -21,5 +21,7 @@ export function lumenChannel(
     firstId,
     maxEntries: { state: MAX_STATE_ENTRIES, connection: MAX_STATE_ENTRIES },
     guard: boundStateKeys(MAX_STATE_ENTRIES),
+    // A photo is waited for while a face that shows it is built, however long that takes.
+    heldMethods: ['photo'],
   });
 }

@@ -9,7 +9,7 @@ import { MAX_STATE_ENTRIES, REPLY_LIMIT_MS } from './channel-limits';
 import { decode, encode } from './codec';
 import { loadFirstId } from './load-ids';
 import { lumenChannel } from './lumen-channel';
-import { type ChannelOptions, MethodChannel } from './method-channel';
+import { type ChannelOptions, type HeldCall, MethodChannel } from './method-channel';
 import type { Transport } from './transport';
 
 /** A clock moved by hand: timers fire in order of their time as it passes. */
@@ -333,12 +333,37 @@ describe('the UI channel', () => {
     expect(await photo).toEqual(new Uint8Array([2]));
   });
 
-  it('waits for replies on the clock it is given', async () => {
+  it('waits for replies to calls no one holds on the clock it is given', async () => {
     const clock = new FakeClock();
     const link = memoryLink();
-    const call = outcome(lumenChannel(link.ui, clock).call('photo', 'a'));
+    const call = outcome(lumenChannel(link.ui, clock).call('other', 'a'));
     clock.advance(REPLY_LIMIT_MS);
     expect(await call).toEqual({ code: 'no-answer' });
+  });
+
+  it('waits for a photo while it is held, however long and however many, and forgets it when let go', async () => {
+    const clock = new FakeClock();
+    const link = memoryLink();
+    const lines: string[] = [];
+    restore = setLogSink((line) => lines.push(line));
+    const ui = lumenChannel(link.ui, clock);
+    const sent: number[] = [];
+    link.host.onFrame((frame) => sent.push((decode(frame) as number[])[1]));
+    const photos = Array.from({ length: 1_500 }, (_, i) => ui.call('photo', `p${i}`) as HeldCall);
+    const outcomes = photos.map(outcome);
+    clock.advance(10 * REPLY_LIMIT_MS);
+    // Past the room and time of other calls: none of them ended.
+    expect(ui.waiting).toBe(1_500);
+    for (const photo of photos.slice(1)) photo.forget();
+    expect(ui.waiting).toBe(1);
+    expect(await outcomes[1]).toEqual({ code: 'forgotten' });
+    // Replies to the forgotten ones come at last: dropped unread, not a word.
+    for (const id of sent.slice(1)) link.host.send(encode([1, id, new Uint8Array([9])]));
+    link.host.send(encode([1, sent[0], new Uint8Array([1])]));
+    expect(await outcomes[0]).toEqual({ value: new Uint8Array([1]) });
+    expect(ui.waiting).toBe(0);
+    expect(lines).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
   });
 });
 

@@ -51,6 +51,11 @@ export interface ChannelOptions {
   maxEntries?: Readonly<Record<string, number>>;
   /** The id of the first outbound call, 2 unless given; later ones count up from it. */
   firstId?: number;
+  /**
+   * Outbound methods whose calls wait for as long as someone holds them: no time limit and no room
+   * taken from other calls; the holder ends the wait with the promise's `forget`.
+   */
+  heldMethods?: readonly string[];
   /** Wraps the handler given to `setHandler`: a bound that holds whatever the handler does. */
   guard?: (handler: InboundHandler) => InboundHandler;
 }
@@ -62,6 +67,9 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: ChannelError): void;
 }
+
+/** A call's result, and the way to give up waiting for it: the call is forgotten and its reply dropped unread. */
+export type HeldCall = Promise<unknown> & { forget(): void };
 
 const INT64_END = 2 ** 63;
 
@@ -86,7 +94,11 @@ const calls = (n: number): string => (n === 1 ? '1 call' : `${n} calls`);
 export class MethodChannel {
   private nextId: number;
   private readonly firstId: number;
+  /** Calls waiting within the time and room limits, in the order they left. */
   private readonly pending = new Map<CallId, Pending>();
+  /** Calls of the held methods: they wait until answered or forgotten. */
+  private readonly held = new Map<CallId, Pending>();
+  private readonly heldMethods: ReadonlySet<string>;
   private handler: InboundHandler | undefined;
   private closed = false;
   private readonly watch: TrafficWatcher | undefined;
@@ -120,13 +132,14 @@ export class MethodChannel {
     this.maxEntries = options.maxEntries ?? {};
     this.limitsEntries = Object.keys(this.maxEntries).length > 0;
     this.guard = options.guard;
+    this.heldMethods = new Set(options.heldMethods ?? []);
     transport.onFrame((frame, size) => this.receive(frame, size ?? frame.byteLength));
     transport.onClose?.(() => this.portClosed());
   }
 
   /** Outbound calls still waiting for their replies. */
   get waiting(): number {
-    return this.pending.size;
+    return this.pending.size + this.held.size;
   }
 
   setHandler(handler: InboundHandler): void {
@@ -140,41 +153,68 @@ export class MethodChannel {
     else this.post(this.takeId(), method, argument);
   }
 
-  /** A call whose reply matters; rejects with `ChannelError` on an error reply. */
+  /**
+   * A call whose reply matters; rejects with `ChannelError` on an error reply. A call of a held method
+   * comes with `forget`.
+   */
   call(method: string, argument: unknown = null): Promise<unknown> {
-    return new Promise<unknown>((resolve, reject) => {
+    const holding = this.heldMethods.has(method);
+    let forget = ignore;
+    const result = new Promise<unknown>((resolve, reject) => {
       if (this.closed) {
         reject(new ChannelError('closed', 'the channel is closed'));
         return;
       }
-      if (this.pending.size >= this.maxWaiting) this.crowdOut();
+      if (!holding && this.pending.size >= this.maxWaiting) this.crowdOut();
       const id = this.takeId();
-      const deadline = this.clock.now() + this.replyLimitMs;
-      this.pending.set(id, { method, deadline, resolve, reject });
+      const deadline = holding ? Number.POSITIVE_INFINITY : this.clock.now() + this.replyLimitMs;
+      const waiting: Pending = { method, deadline, resolve, reject };
+      const waits = holding ? this.held : this.pending;
+      waits.set(id, waiting);
       try {
         this.post(id, method, argument);
       } catch (e) {
-        this.pending.delete(id);
+        waits.delete(id);
         reject(new ChannelError('encode', (e as Error).message));
         return;
       }
+      forget = () => {
+        if (waits.get(id) !== waiting) return;
+        waits.delete(id);
+        reject(new ChannelError('forgotten', `"${method}" is no longer wanted`));
+      };
       // A synchronous link may have answered inside post().
-      if (this.pending.has(id)) this.armSweep(deadline);
+      if (!holding && this.pending.has(id)) this.armSweep(deadline);
     });
+    if (!holding) return result;
+    return Object.assign(result, { forget: () => forget() });
+  }
+
+  /** The call waiting under `id`, taken out of its wait; undefined when none waits. */
+  private take(id: CallId): Pending | undefined {
+    for (const waits of [this.pending, this.held]) {
+      const waiting = waits.get(id);
+      if (waiting === undefined) continue;
+      waits.delete(id);
+      return waiting;
+    }
+    return undefined;
   }
 
   /** Stops the channel: waiting calls fail, and late answers are not sent. */
   close(): void {
     this.closed = true;
     this.disarmSweep();
-    for (const waiting of this.pending.values())
-      waiting.reject(new ChannelError('closed', 'the channel is closed'));
-    this.pending.clear();
+    for (const waits of [this.pending, this.held]) {
+      for (const waiting of waits.values())
+        waiting.reject(new ChannelError('closed', 'the channel is closed'));
+      waits.clear();
+    }
   }
 
   private portClosed(): void {
     if (this.closed) return;
-    log(`${this.name}: the port closed; ${calls(this.pending.size)} settled unanswered`);
+    log(`${this.name}: the port closed; ${calls(this.waiting)} settled unanswered`);
     this.close();
   }
 
@@ -242,7 +282,7 @@ export class MethodChannel {
     // Unique among our calls still waiting; counting up, an id comes round again only past 2^53.
     do {
       this.nextId = this.nextId >= Number.MAX_SAFE_INTEGER ? this.firstId : this.nextId + 1;
-    } while (this.pending.has(this.nextId));
+    } while (this.pending.has(this.nextId) || this.held.has(this.nextId));
     return this.nextId;
   }
 
@@ -263,7 +303,10 @@ export class MethodChannel {
     // The head alone says who waits for this frame, before any of the rest is read.
     const head = peekFrame(bytes);
     const call = head?.kind === 'call' && isId(head.id) ? head : null;
-    const waiting = head?.kind === 'reply' && isId(head.id) ? this.pending.get(head.id) : undefined;
+    const waiting =
+      head?.kind === 'reply' && isId(head.id)
+        ? (this.pending.get(head.id) ?? this.held.get(head.id))
+        : undefined;
     if (head?.kind === 'reply' && isId(head.id) && waiting === undefined) {
       // A late reply, or one for a call of another page load: nobody waits, so its value is never read.
       return;
@@ -310,11 +353,11 @@ export class MethodChannel {
     }
     const method = waiting?.method ?? '?';
     if (kind === SUCCESS && frame.length === 3) {
-      this.pending.delete(id);
+      this.take(id);
       this.watch?.({ dir: 'in', kind: 'reply', id, method, value: frame[2] });
       waiting?.resolve(frame[2]);
     } else if (kind === FAILURE && frame.length === 5 && typeof frame[2] === 'string') {
-      this.pending.delete(id);
+      this.take(id);
       const message = typeof frame[3] === 'string' ? frame[3] : '';
       this.watch?.({ dir: 'in', kind: 'error', id, method, code: frame[2], message, details: frame[4] });
       waiting?.reject(new ChannelError(frame[2], message, frame[4]));
@@ -343,10 +386,7 @@ export class MethodChannel {
       return;
     }
     if (head?.kind !== 'reply' || !isId(head.id)) return;
-    const waiting = this.pending.get(head.id);
-    if (waiting === undefined) return;
-    this.pending.delete(head.id);
-    waiting.reject(error);
+    this.take(head.id)?.reject(error);
   }
 
   /** A call whose map argument is larger than its method allows is refused before it is decoded. */
