@@ -1,6 +1,6 @@
 // Shared by the hostile-host suites: what the page reports going wrong, and its heap after a full GC.
 import { crc32, deflateSync } from 'node:zlib';
-import type { CDPSession, Frame, Page } from '@playwright/test';
+import { type CDPSession, type Frame, type Page, test } from '@playwright/test';
 
 /** Console errors and uncaught exceptions of the page and all its frames, as they happen. */
 export function watchErrors(page: Page): string[] {
@@ -66,4 +66,15 @@ export function appFrame(page: Page): Frame {
   const app = page.frames().find((f) => new URL(f.url()).pathname.endsWith('/index.html'));
   if (!app) throw new Error('no app frame');
   return app;
+}
+
+/**
+ * Calls "back" and notes, as an annotation of the running test, how long the answer took: a figure
+ * to read in the report, never to assert, as the machine is shared.
+ */
+export async function ping(call: (method: string) => Promise<unknown>): Promise<unknown> {
+  const start = performance.now();
+  const answer = await call('back');
+  test.info().annotations.push({ type: 'ping', description: `${Math.round(performance.now() - start)} ms` });
+  return answer;
 }
