@@ -37,11 +37,17 @@ function colours(page: Page): Promise<{ name: string; colour: string }[]> {
 /** Reloads the app's frame, as a WebView reload does, and hands the new page a new port. */
 async function reloadApp(page: Page, host: TestHost): Promise<void> {
   const readies = host.received.filter((r) => r.method === 'ready').length;
-  await appFrame(page)
-    .evaluate(() => location.reload())
-    .catch(() => {});
-  // module scripts run before the frame's load event: once complete, the new page listens
-  await expect.poll(() => appFrame(page).evaluate(() => document.readyState)).toBe('complete');
+  await page.evaluate(() => {
+    const app = document.getElementById('app') as HTMLIFrameElement;
+    (app.contentWindow as Window & { __before?: boolean }).__before = true;
+    app.contentWindow?.location.reload();
+  });
+  // A new document, loaded: module scripts run before the load event, so the new page listens.
+  await page.waitForFunction(() => {
+    const app = document.getElementById('app') as HTMLIFrameElement | null;
+    const win = app?.contentWindow as (Window & { __before?: boolean }) | null | undefined;
+    return win?.__before === undefined && app?.contentDocument?.readyState === 'complete';
+  });
   await page.evaluate(() => (window as unknown as { hostConnect(h: string): void }).hostConnect('lumen'));
   await host.waitFor('ready', readies + 1);
 }
