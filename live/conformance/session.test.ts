@@ -156,4 +156,31 @@ describe('ConformanceSession', () => {
     ]);
     expect(h.status('state')).toBe('fail');
   });
+
+  it('"load-ids": a reply for the load before the reload, under an id numbered as the UI numbers, fails it', () => {
+    const old = String(2 ** 32 + 1 + 512);
+    const second = harness({ loads: 1, sentIds: ['1', old, '1999'], checks: [] });
+    second.connect();
+    second.send([1, Number(old), PNG_START]);
+    expect(second.status('load-ids')).toBe('fail');
+    expect(second.status('stale-reply')).toBe('pending');
+    expect(second.lines.at(-1)).toMatch(
+      new RegExp(
+        `^lumen-conformance: FAIL load-ids: a reply to #${old}, a call of the page load before the reload`,
+      ),
+    );
+  });
+
+  it('"load-ids": the call numbered from the load\'s start is sent as the page says, and fails unanswered', () => {
+    const h = harness();
+    h.connect();
+    h.send([1, 1, null]);
+    h.send([0, 1, 'state', state]);
+    expect(h.calls('action').map((c) => c[1])).toContainEqual(2 ** 32 + 1);
+    h.elapse();
+    expect(h.session.list.find((c) => c.name === 'load-ids')).toMatchObject({
+      status: 'fail',
+      details: [`no reply to "action" #${2 ** 32 + 1} within 100 ms`],
+    });
+  });
 });

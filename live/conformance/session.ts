@@ -5,6 +5,7 @@
 import type { Timers } from '../platform/timers';
 import { fromBase64, toBase64 } from '../protocol/base64';
 import { CodecError, decode, encode } from '../protocol/codec';
+import { IDS_PER_MS } from '../protocol/load-ids';
 import { checkMap, isStringMap, kind } from './check-map';
 import { CHECKS, type Check, type CheckName, nextStatus, type Status } from './checks';
 
@@ -26,6 +27,8 @@ export interface SessionDeps {
   reload(): void;
   /** How long a reply may take before it counts as missing. */
   readonly wait: number;
+  /** Where this load's own numbering starts, as the UI's does (`loadFirstId`); an int64 when not given. */
+  readonly firstId?: number;
 }
 
 export type Step = 'port' | 'state' | 'answers' | 'reload' | 'done';
@@ -42,6 +45,8 @@ const FIRST_PHOTO_ID = 1001;
 const LAST_CALL_ID = 1999;
 export const SEARCH_QUERY = 'проверка';
 const UNKNOWN_PHOTO = 'conformance-no-such-photo';
+/** Ids of the "load-ids" check are this large: no other call of the page's is. */
+const LOAD_IDS_FROM = 2 ** 32;
 
 interface Pending {
   readonly method: string;
@@ -159,6 +164,8 @@ export class ConformanceSession {
   /** The page's button: one more photo, then the reload, in the same task. */
   reloadNow(): void {
     const photo = this.lastPhotoId;
+    // numbered as the UI's would be: a reply to it after the reload is one the UI drops unread
+    if (photo !== null) this.call('photo', photo, null, this.loadId + IDS_PER_MS);
     if (photo !== null) this.call('photo', photo, null, LAST_CALL_ID);
     this.passUnfailed();
     this.save();
@@ -166,6 +173,14 @@ export class ConformanceSession {
   }
 
   private lastPhotoId: string | null = null;
+
+  /** The "load-ids" call is still waiting for its reply. */
+  private loadIdWaiting = false;
+
+  /** The first id of this load's own numbering. */
+  private get loadId(): number {
+    return this.deps.firstId ?? LOAD_IDS_FROM + 1;
+  }
 
   private answer(id: number | bigint, method: string, argument: unknown): void {
     if (method === 'state' || method === 'connection') {
@@ -220,6 +235,8 @@ export class ConformanceSession {
     for (const photo of ids) this.call('photo', photo, 'photo', photoId++);
     // Ids are the caller's own: this one travels as int64 although it fits 32 bits.
     this.call('action', { op: 'refresh', key: '', query: '' }, 'int64-id', BigInt(this.nextId++));
+    this.loadIdWaiting = true;
+    this.call('action', { op: 'refresh', key: '', query: '' }, 'load-ids', this.loadId);
     this.searchSent = true;
     this.call('action', { op: 'search', key: '', query: SEARCH_QUERY }, null);
     this.deps.timers.setTimeout(() => {
@@ -235,13 +252,14 @@ export class ConformanceSession {
 
   private maybeReload(): void {
     if (this.step !== 'answers' || this.photosLeft > 0 || this.searchSent) return;
-    if (this.status('int64-id') === 'pending') return;
+    if (this.status('int64-id') === 'pending' || this.loadIdWaiting) return;
     this.go('reload');
   }
 
   private finish(): void {
     this.deps.timers.setTimeout(() => {
       this.find('stale-reply', 'pass', 'none came after the reload');
+      this.find('load-ids', 'pass', 'no reply for the load before the reload came to this one');
       this.passUnfailed();
       this.go('done');
     }, this.deps.wait);
@@ -250,7 +268,13 @@ export class ConformanceSession {
   private settle(id: string, error: { code: string; message: unknown } | null, result: unknown): void {
     const call = this.pending.get(id);
     if (!call) {
-      if (this.previousIds.has(id))
+      if (this.previousIds.has(id) && Number(id) >= LOAD_IDS_FROM)
+        this.find(
+          'load-ids',
+          'fail',
+          `a reply to #${id}, a call of the page load before the reload, came on the new load's port: the UI drops it unread, so what it carried is never shown. Answer each page load on its own port, and drop what is left for a load when the page reloads`,
+        );
+      else if (this.previousIds.has(id))
         this.find(
           'stale-reply',
           'fail',
@@ -271,6 +295,10 @@ export class ConformanceSession {
     }
     if (call.check === 'int64-id') {
       this.find('int64-id', 'pass', `#${id} (sent as int64) answered`);
+    }
+    if (call.check === 'load-ids') {
+      this.loadIdWaiting = false;
+      this.find('load-ids', 'pending', `#${id} answered; a reply for this load after the reload would fail`);
     }
     if (call.check === 'photo') {
       this.photoAnswered(id, error ? null : result, error !== null);
@@ -316,12 +344,16 @@ export class ConformanceSession {
     this.deps.timers.setTimeout(() => {
       if (!this.pending.has(key)) return;
       this.find(
-        check === 'int64-id' ? 'int64-id' : 'replies',
+        check === 'int64-id' || check === 'load-ids' ? check : 'replies',
         'fail',
         `no reply to "${method}" #${key} within ${this.deps.wait} ms`,
       );
       if (check === 'photo') {
         this.photosLeft--;
+        this.maybeReload();
+      }
+      if (check === 'load-ids') {
+        this.loadIdWaiting = false;
         this.maybeReload();
       }
     }, this.deps.wait);

@@ -175,7 +175,7 @@ for (const base64 of [false, true]) {
         items.map((li) => [li.getAttribute('data-check'), li.getAttribute('data-status')]),
       );
     expect(checks.filter(([, s]) => s !== 'pass')).toEqual([]);
-    expect(checks.length).toBe(14);
+    expect(checks.length).toBe(15);
     expect(await status('handshake')).toBe('pass');
     expect(lines.filter((l) => l.includes(' FAIL '))).toEqual([]);
     // the page runs under its Content-Security-Policy without a violation
@@ -194,6 +194,13 @@ const CAUGHT: [Mistake, string, boolean, string][] = [
     false,
     'a reply to #1999, a call of the page before the reload',
   ],
+  // the same host's reply to the photo numbered as the UI would number it
+  [
+    'late-photo-on-current-port',
+    'load-ids',
+    false,
+    'a call of the page load before the reload, came on the new',
+  ],
   ['error-reply', 'error-replies', false, 'answered with the error "host": no such screen'],
   ['photo-text', 'photo', false, 'answered with the string "a photo", not bytes or null'],
   ['photo-not-an-image', 'photo', false, '3 bytes that do not decode as an image'],
@@ -208,7 +215,7 @@ for (const [mistake, check, base64, detail] of CAUGHT) {
   test(`a host making the mistake "${mistake}" fails "${check}"`, async ({ page }) => {
     const { app, lines } = await run(page, mistake, base64);
     const item = app.locator(`[data-check="${check}"]`);
-    if (check === 'stale-reply' || check === 'reload') await throughReload(page);
+    if (check === 'stale-reply' || check === 'reload' || check === 'load-ids') await throughReload(page);
     await expect(item).toHaveAttribute('data-status', 'fail', { timeout: 15_000 });
     await expect(item).toContainText(detail);
     expect(lines.some((l) => l.startsWith(`lumen-conformance: FAIL ${check}: `))).toBe(true);
