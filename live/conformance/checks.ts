@@ -16,6 +16,8 @@ export const CHECKS = {
   'error-replies': 'No call of this page is answered with an error',
   'stale-reply': 'No reply for an id this page never sent',
   'int64-id': 'A call whose id travels as a 64-bit integer is answered, ids compared by value',
+  'load-ids':
+    "Calls numbered from this page load's start, as the UI numbers them, are answered; no reply for the load before a reload reaches the new one",
   photo: '"photo" is answered with bytes that decode, or null',
   search: 'A "search" is answered with a "state" whose "query" repeats it',
   'empty-search': 'The empty search is answered with all chats again',

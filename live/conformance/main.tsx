@@ -1,6 +1,7 @@
 // The conformance page: a host points its WebView here instead of index.html and gets its frames checked.
 import { render } from 'preact';
 import { browserPlatform } from '../platform/browser-platform';
+import { loadFirstId } from '../protocol/load-ids';
 import { ConformanceView } from './conformance-view';
 import { ConformanceSession, type Memory } from './session';
 
@@ -31,6 +32,7 @@ const session = new ConformanceSession({
   log: (line) => console.info(line),
   reload: () => location.reload(),
   wait,
+  firstId: loadFirstId(Date.now()),
 });
 
 // Taken like the app takes it: the first "lumen" port only, from the parent window or the native side.

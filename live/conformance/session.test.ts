@@ -4,7 +4,7 @@ import { decode, encode } from '../protocol/codec';
 import type { CheckName, Status } from './checks';
 import { ConformanceSession, type Memory, SEARCH_QUERY } from './session';
 
-function harness(memory: Memory | null = null) {
+function harness(memory: Memory | null = null, firstId = 1 + (memory?.loads ?? 0) * 10_000) {
   const timers: (() => void)[] = [];
   const out: unknown[][] = [];
   const lines: string[] = [];
@@ -20,6 +20,7 @@ function harness(memory: Memory | null = null) {
     log: (line) => lines.push(line),
     reload: () => reloads++,
     wait: 100,
+    firstId,
   });
   const status = (name: CheckName): Status | undefined => session.list.find((c) => c.name === name)?.status;
   return {
@@ -153,15 +154,16 @@ describe('ConformanceSession', () => {
     ]);
   });
 
-  it('a reply for the page before the reload fails "stale-reply"; one never sent is named as such', () => {
+  it('a reply for the page before the reload fails "load-ids"; one never sent fails "stale-reply", named as such', () => {
     const second = harness({ loads: 1, sentIds: ['1', '1999'], checks: [] });
     second.connect();
     second.send([1, 1999, null]);
     second.send([1, 77, null]);
+    expect(second.status('load-ids')).toBe('fail');
     expect(second.status('stale-reply')).toBe('fail');
     expect(second.lines).toEqual([
       'lumen-conformance: PASS handshake: the port arrived with "lumen"',
-      'lumen-conformance: FAIL stale-reply: a reply to #1999, a call of the page before the reload: a reply for an old page reached the new one',
+      `lumen-conformance: FAIL load-ids: a reply to #1999, a call of the page load before the reload, came on the new load's port: a reply for an old page reached the new one, and the UI drops it unread, so what it carried is never shown. Answer each page load on its own port, and drop what is left for a load when the page reloads`,
       'lumen-conformance: FAIL stale-reply: a reply to #77, which this page never sent',
     ]);
   });
@@ -240,5 +242,35 @@ describe('ConformanceSession', () => {
       null,
     ]);
     expect(h.status('state')).toBe('fail');
+  });
+
+  it('"load-ids": a reply for the load before the reload, under an id numbered as the UI numbers, fails it', () => {
+    const old = String(2 ** 32 + 1999);
+    const second = harness({ loads: 1, sentIds: [String(2 ** 32 + 1), old], checks: [] }, 2 ** 32 + 513);
+    second.connect();
+    second.send([1, Number(old), PNG_START]);
+    expect(second.status('load-ids')).toBe('fail');
+    expect(second.status('stale-reply')).toBe('pending');
+    expect(second.lines.at(-1)).toMatch(
+      new RegExp(
+        `^lumen-conformance: FAIL load-ids: a reply to #${old}, a call of the page load before the reload`,
+      ),
+    );
+  });
+
+  it('"load-ids": every call is numbered from the load\'s first id, and the load-ids call fails unanswered', () => {
+    const first = 2 ** 32 + 1;
+    const h = harness(null, first);
+    h.connect();
+    h.send([1, first, null]);
+    h.send([0, 1, 'state', state]);
+    const ids = h.out.filter((f) => f[0] === 0).map((f) => Number(f[1]));
+    expect(ids[0]).toBe(first);
+    expect(ids.every((id) => id >= first && id < first + 2000)).toBe(true);
+    h.elapse();
+    const check = h.session.list.find((c) => c.name === 'load-ids');
+    expect(check?.status).toBe('fail');
+    // after "ready", "shown" and the int64 call
+    expect(check?.details).toEqual([`no reply to "action" #${first + 3} within 100 ms`]);
   });
 });

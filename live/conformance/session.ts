@@ -28,6 +28,11 @@ export interface SessionDeps {
   reload(): void;
   /** How long a reply may take before it counts as missing. */
   readonly wait: number;
+  /**
+   * Where this load's own numbering starts, as the UI's does (`loadFirstId`: the load's millisecond
+   * times 512, plus one), so a later load's ids never meet an earlier one's.
+   */
+  readonly firstId: number;
 }
 
 export type Step = 'port' | 'state' | 'answers' | 'back' | 'reload' | 'done';
@@ -41,9 +46,9 @@ export const STEP_TEXT: Record<Step, string> = {
   done: 'Done: the list below is the result',
 };
 
-// Each page load numbers its calls from its own base, so an id of the page before a reload is never
-// one of this page's, and an id off by one is told apart from a reply for the old page.
-const LOAD_IDS = 10_000;
+// Each page load numbers its calls from its own first id, as the UI does, so an id of the page before
+// a reload is never one of this page's. The photos stand apart from the other calls, so an id off by
+// one is told apart from a reply for the old page; all of them stay well within one load's span.
 const FIRST_PHOTO_ID = 1001;
 const LAST_CALL_ID = 1999;
 /** The methods a host may call; "rooms" is answered with null here, as a page without patches does. */
@@ -85,8 +90,8 @@ export class ConformanceSession {
   constructor(private readonly deps: SessionDeps) {
     const memory = deps.load();
     this.loads = (memory?.loads ?? 0) + 1;
-    this.base = (this.loads - 1) * LOAD_IDS;
-    this.nextId = this.base + 1;
+    this.base = deps.firstId - 1;
+    this.nextId = deps.firstId;
     this.previousIds = new Set(memory?.sentIds ?? []);
     for (const name of Object.keys(CHECKS) as CheckName[]) {
       const before = memory?.checks.find((c) => c.name === name);
@@ -197,6 +202,8 @@ export class ConformanceSession {
   /** The page's button: one more photo, then the reload, in the same task. */
   reloadNow(): void {
     const photo = this.lastPhotoId;
+    // numbered from this load's start, as the UI's would be: a reply to it after the reload is one
+    // the UI drops unread
     if (photo !== null) this.call('photo', photo, null, this.base + LAST_CALL_ID);
     this.passUnfailed();
     this.save();
@@ -204,6 +211,9 @@ export class ConformanceSession {
   }
 
   private lastPhotoId: string | null = null;
+
+  /** The "load-ids" call is still waiting for its reply. */
+  private loadIdWaiting = false;
 
   private answer(id: number | bigint, method: string, argument: unknown): void {
     const key = String(id);
@@ -312,6 +322,8 @@ export class ConformanceSession {
     for (const photo of ids) this.call('photo', photo, 'photo', photoId++);
     // Ids are the caller's own: this one travels as int64 although it fits 32 bits.
     this.call('action', { op: 'refresh', key: '', query: '' }, 'int64-id', BigInt(this.nextId++));
+    this.loadIdWaiting = true;
+    this.call('action', { op: 'refresh', key: '', query: '' }, 'load-ids');
     this.searchSent = true;
     this.call('action', { op: 'search', key: '', query: SEARCH_QUERY }, null);
     this.deps.timers.setTimeout(() => {
@@ -331,10 +343,10 @@ export class ConformanceSession {
     }, this.deps.wait);
   }
 
-  /** After the photos, the int64 call and the search: the empty search, "home", then back. */
+  /** After the photos, the int64 call, the load-ids call and the search: the empty search, "home", then back. */
   private maybeNext(): void {
     if (this.step !== 'answers' || this.phase !== null || this.photosLeft > 0 || this.searchSent) return;
-    if (this.status('int64-id') === 'pending') return;
+    if (this.status('int64-id') === 'pending' || this.loadIdWaiting) return;
     this.phase = 'empty-search';
     this.call('action', { op: 'search', key: '', query: '' }, null);
     this.deps.timers.setTimeout(() => {
@@ -376,6 +388,7 @@ export class ConformanceSession {
   private finish(): void {
     this.deps.timers.setTimeout(() => {
       this.find('stale-reply', 'pass', 'none came after the reload');
+      this.find('load-ids', 'pass', 'no reply for the load before the reload came to this one');
       this.passUnfailed();
       this.end();
     }, this.deps.wait);
@@ -411,6 +424,10 @@ export class ConformanceSession {
     if (call.check === 'int64-id') {
       this.find('int64-id', 'pass', `#${id} (sent as int64) answered`);
     }
+    if (call.check === 'load-ids') {
+      this.loadIdWaiting = false;
+      this.find('load-ids', 'pending', `#${id} answered; a reply for this load after the reload would fail`);
+    }
     if (call.check === 'photo') {
       this.photoAnswered(id, error ? null : result, error !== null);
       return;
@@ -430,9 +447,9 @@ export class ConformanceSession {
         return;
       case 'old-page':
         this.find(
-          'stale-reply',
+          'load-ids',
           'fail',
-          `a reply to #${id}, a call of the page before the reload: a reply for an old page reached the new one`,
+          `a reply to #${id}, a call of the page load before the reload, came on the new load's port: a reply for an old page reached the new one, and the UI drops it unread, so what it carried is never shown. Answer each page load on its own port, and drop what is left for a load when the page reloads`,
         );
         return;
       case 'off-by-one':
@@ -484,12 +501,16 @@ export class ConformanceSession {
     this.deps.timers.setTimeout(() => {
       if (!this.pending.has(key)) return;
       this.find(
-        check === 'int64-id' ? 'int64-id' : 'replies',
+        check === 'int64-id' || check === 'load-ids' ? check : 'replies',
         'fail',
         `no reply to "${method}" #${key} within ${this.deps.wait} ms`,
       );
       if (check === 'photo') {
         this.photosLeft--;
+        this.maybeNext();
+      }
+      if (check === 'load-ids') {
+        this.loadIdWaiting = false;
         this.maybeNext();
       }
     }, this.deps.wait);

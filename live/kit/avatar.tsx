@@ -46,7 +46,7 @@ export function Avatar({ id }: { id: string }) {
     state.bytes.then(
       async (value) => {
         if (!alive || !(value instanceof Uint8Array)) return;
-        const decoded = await decodePhoto(value);
+        const decoded = await decodePhoto(value, () => alive);
         if (!alive) {
           decoded?.close();
           return;

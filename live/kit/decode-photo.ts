@@ -1,46 +1,38 @@
-import { imageWidth } from './image-width';
+import { imageSize } from './image-size';
+import { DecodeQueue } from './photo-decodes';
+import { type PhotoPlan, planPhoto } from './photo-plan';
 
-/** Photos are never held wider than this, whatever the disc size or pixel density. */
-export const MAX_PHOTO_WIDTH = 180;
+export { MAX_PHOTO_WIDTH } from './photo-plan';
+
+/** Decodes at once across all faces: each holds its image at full size until it is scaled. */
+const DECODES_AT_ONCE = 2;
+const decodes = new DecodeQueue(DECODES_AT_ONCE);
 
 /**
- * Decodes photo bytes, narrowed to MAX_PHOTO_WIDTH and never enlarged; null when they do not decode.
- * A photo taller than wide keeps only its middle square: a face shows no more of it, and a host's
- * 180 x 50,000 strip would otherwise be held whole for as long as the row lives.
+ * Decodes photo bytes for a face, at the size drawn (at most MAX_PHOTO_WIDTH wide, never enlarged,
+ * the middle square of a tall one); null when they do not decode, when their header declares no size
+ * or more pixels than a face may cost, or when `wanted` says no by the time their turn comes.
  */
-export async function decodePhoto(bytes: Uint8Array): Promise<ImageBitmap | null> {
+export async function decodePhoto(
+  bytes: Uint8Array,
+  wanted: () => boolean = () => true,
+): Promise<ImageBitmap | null> {
+  // The header alone decides: an image over the budget costs no decoding at all.
+  const plan = planPhoto(imageSize(bytes));
+  if (plan === null) return null;
   try {
-    return square(await narrow(bytes));
+    return await decodes.run(() => decodeTo(bytes, plan), wanted);
   } catch {
     return null;
   }
 }
 
-async function narrow(bytes: Uint8Array): Promise<ImageBitmap> {
+/** Crop and scale in the one call, so the platform may decode straight to the size drawn. */
+function decodeTo(bytes: Uint8Array, plan: PhotoPlan): Promise<ImageBitmap> {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  const width = imageWidth(bytes);
-  if (width !== null && width > MAX_PHOTO_WIDTH) {
-    return createImageBitmap(blob, { resizeWidth: MAX_PHOTO_WIDTH, resizeQuality: 'high' });
-  }
-  const bitmap = await createImageBitmap(blob);
-  if (bitmap.width <= MAX_PHOTO_WIDTH) return bitmap;
-  // a format whose header we do not read turned out wide
-  return replace(bitmap, () =>
-    createImageBitmap(bitmap, { resizeWidth: MAX_PHOTO_WIDTH, resizeQuality: 'high' }),
-  );
-}
-
-async function square(bitmap: ImageBitmap): Promise<ImageBitmap> {
-  const { width, height } = bitmap;
-  if (height <= width) return bitmap;
-  return replace(bitmap, () => createImageBitmap(bitmap, 0, Math.floor((height - width) / 2), width, width));
-}
-
-/** The bitmap made from `old`, which is closed whether that works or not. */
-async function replace(old: ImageBitmap, make: () => Promise<ImageBitmap>): Promise<ImageBitmap> {
-  try {
-    return await make();
-  } finally {
-    old.close();
-  }
+  return createImageBitmap(blob, plan.sx, plan.sy, plan.sw, plan.sh, {
+    resizeWidth: plan.width,
+    resizeHeight: plan.height,
+    resizeQuality: 'high',
+  });
 }

@@ -75,7 +75,7 @@ describe('Face', () => {
     const canvas = box.querySelector('canvas') as HTMLCanvasElement;
     expect(canvas.dataset.photoWidth).toBe('180');
     // the middle of the wide photo, cut square as the face is
-    expect([canvas.width, canvas.height]).toEqual([121, 121]);
+    expect([canvas.width, canvas.height]).toEqual([120, 120]);
     // the photo is cut to the disc
     expect(getComputedStyle(box.firstElementChild as Element).overflow).toBe('hidden');
     draw('p2', 'Имя');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encode, fromHex, peekCall } from './codec';
+import { encode, fromHex, peekCall, peekFrame } from './codec';
 
 describe('peekCall', () => {
   it.each([
@@ -39,5 +39,35 @@ describe('peekCall', () => {
     ['nothing', new ArrayBuffer(0)],
   ])('is null for %s', (_name, frame) => {
     expect(peekCall(frame)).toBeNull();
+  });
+});
+
+describe('peekFrame', () => {
+  it.each([
+    ['a success reply', encode([1, 7, { a: 1 }]), { kind: 'reply', id: 7 }],
+    ['an error reply', encode([2, 2n ** 60n, 'gone', null, null]), { kind: 'reply', id: 2n ** 60n }],
+    // the head alone: a reply whose value claims a million entries and carries none
+    [
+      'a cut reply',
+      fromHex('0c 03 03 01 00 00 00 03 09 00 00 00 0d ff 40 42 0f 00'),
+      { kind: 'reply', id: 9 },
+    ],
+    [
+      'a call',
+      encode([0, 3, 'state', { rows: [] }]),
+      { kind: 'call', id: 3, method: 'state', argument: 'map', size: 1 },
+    ],
+  ])('reads the head of %s', (_name, frame, head) => {
+    expect(peekFrame(frame)).toEqual(head);
+  });
+
+  it.each([
+    ['a success reply of four', encode([1, 7, null, null])],
+    ['an error reply of three', encode([2, 7, 'x'])],
+    ['a frame of kind 3', encode([3, 7, null])],
+    ['a reply whose id is a string', encode([1, '7', null])],
+    ['a frame cut before the id', fromHex('0c 03 03 01 00 00 00')],
+  ])('is null for %s', (_name, frame) => {
+    expect(peekFrame(frame)).toBeNull();
   });
 });

@@ -21,6 +21,19 @@ export class CodecError extends Error {
   override name = 'CodecError';
 }
 
+/** A frame that declares more list elements and map entries, at all levels, than its budget. */
+export class BudgetError extends CodecError {
+  override name = 'BudgetError';
+
+  constructor(
+    /** Entries declared up to the list or map that went over. */
+    readonly entries: number,
+    readonly budget: number,
+  ) {
+    super(`the frame holds more than ${budget} entries (list elements and map entries at every level)`);
+  }
+}
+
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8');
 
@@ -220,10 +233,24 @@ function shortUtf8(buf: Uint8Array, from: number, to: number): string | null {
 
 class Reader {
   pos = 0;
+  /** List elements and map entries declared so far, at every level. */
+  private entries = 0;
   private readonly view: DataView;
 
-  constructor(private readonly buf: Uint8Array) {
+  constructor(
+    private readonly buf: Uint8Array,
+    private readonly budget = Number.POSITIVE_INFINITY,
+  ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  /**
+   * Counts a list's or map's declared entries before any of them is read, so a frame over its budget
+   * is refused at the header that takes it over, and the entries past it cost nothing.
+   */
+  count(n: number): void {
+    this.entries += n;
+    if (this.entries > this.budget) throw new BudgetError(this.entries, this.budget);
   }
 
   get left(): number {
@@ -365,6 +392,7 @@ function read(r: Reader, depth: number): unknown {
     case LIST: {
       const n = r.size();
       // Every element takes at least one byte: a larger count cannot be honest.
+      r.count(n);
       r.need(n);
       const out = new Array<unknown>(n);
       for (let i = 0; i < n; i++) out[i] = read(r, depth + 1);
@@ -372,6 +400,7 @@ function read(r: Reader, depth: number): unknown {
     }
     case MAP: {
       const n = r.size();
+      r.count(n);
       r.need(n * 2);
       // Keys are strings in every map the host sends: fill an object directly, and turn to a Map
       // only when a key of another kind turns up. The keys read so far wait on a shared stack, so
@@ -406,10 +435,13 @@ function read(r: Reader, depth: number): unknown {
   }
 }
 
-/** Decodes exactly one value; trailing bytes are an error. Throws `CodecError` on any malformed frame. */
-export function decode(frame: ArrayBuffer | Uint8Array): unknown {
+/**
+ * Decodes exactly one value; trailing bytes are an error. Throws `CodecError` on any malformed frame,
+ * and `BudgetError` when its lists and maps declare more than `budget` entries in all.
+ */
+export function decode(frame: ArrayBuffer | Uint8Array, budget = Number.POSITIVE_INFINITY): unknown {
   const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
-  const r = new Reader(bytes);
+  const r = new Reader(bytes, budget);
   keyTop = 0;
   let value: unknown;
   try {
@@ -434,30 +466,48 @@ export interface CallHead {
   size: number;
 }
 
+/** What the first bytes of a frame say: a call with its head, or a reply and the id it answers. */
+export type FrameHead = ({ kind: 'call' } & CallHead) | { kind: 'reply'; id: unknown };
+
 const SCALAR_TAGS = new Set([INT32, INT64, FLOAT64]);
 
 /**
- * Reads the head of a call frame `[0, id, method, argument]` without decoding the argument, so a
- * call can be refused by its size before the work of decoding it. Null for a frame of another shape
- * or one that ends early; such frames are left to `decode`.
+ * Reads the head of a frame, `[0, id, method, argument]`, `[1, id, ...]` or `[2, id, ...]`, without
+ * decoding what follows, so that a frame can be answered or refused before the work of decoding it.
+ * Null for a frame of another shape or one that ends within the head.
  */
-export function peekCall(frame: ArrayBuffer | Uint8Array): CallHead | null {
+export function peekFrame(frame: ArrayBuffer | Uint8Array): FrameHead | null {
   const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
   const r = new Reader(bytes);
   try {
-    if (r.byte() !== LIST || r.size() !== 4) return null;
-    if (!SCALAR_TAGS.has(bytes[r.pos]) || read(r, 1) !== 0) return null;
+    if (r.byte() !== LIST) return null;
+    const length = r.size();
     if (!SCALAR_TAGS.has(bytes[r.pos])) return null;
+    const kind = read(r, 1);
+    if (!SCALAR_TAGS.has(bytes[r.pos])) return null;
+    if (kind === 1 || kind === 2) {
+      if (length !== (kind === 1 ? 3 : 5)) return null;
+      return { kind: 'reply', id: read(r, 1) };
+    }
+    if (kind !== 0 || length !== 4) return null;
     const id = read(r, 1);
     if (r.byte() !== STRING) return null;
     const method = r.string();
     const tag = r.byte();
-    if (tag === MAP) return { id, method, argument: 'map', size: r.size() };
-    if (tag === LIST) return { id, method, argument: 'list', size: r.size() };
-    return { id, method, argument: 'other', size: 0 };
+    if (tag === MAP) return { kind: 'call', id, method, argument: 'map', size: r.size() };
+    if (tag === LIST) return { kind: 'call', id, method, argument: 'list', size: r.size() };
+    return { kind: 'call', id, method, argument: 'other', size: 0 };
   } catch {
     return null;
   }
+}
+
+/** The head of a call frame only; null for replies and frames of no known shape. */
+export function peekCall(frame: ArrayBuffer | Uint8Array): CallHead | null {
+  const head = peekFrame(frame);
+  if (head === null || head.kind !== 'call') return null;
+  const { kind: _, ...call } = head;
+  return call;
 }
 
 export const toHex = (buf: ArrayBuffer): string =>

@@ -7,8 +7,9 @@ import type { ChannelClock } from './channel-clock';
 import type { ChannelError } from './channel-error';
 import { MAX_STATE_ENTRIES, REPLY_LIMIT_MS } from './channel-limits';
 import { decode, encode } from './codec';
+import { loadFirstId } from './load-ids';
 import { lumenChannel } from './lumen-channel';
-import { type ChannelOptions, MethodChannel } from './method-channel';
+import { type ChannelOptions, type HeldCall, MethodChannel } from './method-channel';
 import type { Transport } from './transport';
 
 /** A clock moved by hand: timers fire in order of their time as it passes. */
@@ -188,7 +189,7 @@ describe('waits', () => {
 });
 
 describe('oversized input', () => {
-  it('drops a frame above the size limit with one log line, before decoding, and keeps answering', async () => {
+  it('answers a call in a frame above the size limit from its head, with one log line, and keeps answering', async () => {
     const w = wired({ maxFrameBytes: 64 });
     const big = encode([0, 5, 'state', { rows: [], name: 'x'.repeat(60) }]);
     w.sendBytes(big);
@@ -197,9 +198,29 @@ describe('oversized input', () => {
     ]);
     w.send([0, 6, 'state', { rows: [] }]);
     expect(w.handled).toEqual(['state']);
-    expect(w.frames).toEqual([[1, 6, null]]);
+    expect(w.frames).toEqual([
+      [
+        2,
+        5,
+        'bad-argument',
+        `"state": the frame is ${big.byteLength} bytes, above the limit of 64`,
+        { bytes: big.byteLength, limit: 64 },
+      ],
+      [1, 6, null],
+    ]);
   });
 
+  it.each([
+    ['a success', (id: unknown) => [1, id, 'x'.repeat(100)]],
+    ['an error', (id: unknown) => [2, id, 'gone', 'x'.repeat(100), null]],
+  ])('ends the call that %s above the size limit answers, without decoding it', async (_name, reply) => {
+    const w = wired({ maxFrameBytes: 64 });
+    const call = outcome(w.channel.call('photo', 'a'));
+    w.send(reply(w.callIds()[0]));
+    expect(await call).toEqual({ code: 'bad-argument' });
+    expect(w.channel.waiting).toBe(0);
+    expect(w.lines).toHaveLength(1);
+  });
   it.each([
     ['a map over the limit', 'state', entries(4), true],
     ['a map at the limit', 'state', entries(3), false],
@@ -270,11 +291,196 @@ describe('the UI channel', () => {
     },
   );
 
-  it('waits for replies on the clock it is given', async () => {
+  it('keeps the state map within its bound across any number of "connection" calls', () => {
+    const link = memoryLink();
+    const ui = lumenChannel(link.ui, new FakeClock());
+    const seen: string[] = [];
+    ui.setHandler((m) => {
+      seen.push(m);
+      return null;
+    });
+    const replies: unknown[][] = [];
+    link.host.onFrame((frame) => replies.push(decode(frame) as unknown[]));
+    const batch = (round: number) =>
+      Object.fromEntries(Array.from({ length: 2_500 }, (_, i) => [`r${round}k${i}`, i]));
+    for (let round = 0; round < 8; round++) link.host.send(encode([0, round, 'connection', batch(round)]));
+    // Four batches fill the map; every later one is refused and reaches nobody.
+    expect(replies.map((r) => r[0])).toEqual([1, 1, 1, 1, 2, 2, 2, 2]);
+    expect(replies[4].slice(2, 3)).toEqual(['bad-argument']);
+    expect(replies[4][4]).toEqual({ keys: 12_500, limit: MAX_STATE_ENTRIES });
+    expect(seen).toHaveLength(4);
+    // A state replaces the map's keys: room for more again.
+    link.host.send(encode([0, 20, 'state', { rows: [] }]));
+    link.host.send(encode([0, 21, 'connection', batch(9)]));
+    expect(replies.slice(-2).map((r) => r[0])).toEqual([1, 1]);
+  });
+
+  it("numbers its calls from its load's first id, so an earlier load's reply finds no call", async () => {
+    const ids = (firstId: number) => {
+      const link = memoryLink();
+      const ui = lumenChannel(link.ui, new FakeClock(), firstId);
+      const sent: unknown[] = [];
+      link.host.onFrame((frame) => sent.push((decode(frame) as unknown[])[1]));
+      return { link, ui, sent };
+    };
+    const before = ids(loadFirstId(1_798_000_000_000));
+    for (let i = 0; i < 12; i++) before.ui.call('photo', `p${i}`).catch(() => {});
+    // The next load, a moment later, on a new port: the host answers the old load's twelve calls there.
+    const after = ids(loadFirstId(1_798_000_000_250));
+    const photo = after.ui.call('photo', 'p0');
+    const [id] = after.sent as number[];
+    expect(id).toBe(1_798_000_000_250 * 512 + 1);
+    for (const old of before.sent) after.link.host.send(encode([1, old, new Uint8Array([1])]));
+    expect(after.ui.waiting).toBe(1);
+    after.link.host.send(encode([1, id, new Uint8Array([2])]));
+    expect(await photo).toEqual(new Uint8Array([2]));
+  });
+
+  it('waits for replies to calls no one holds on the clock it is given', async () => {
     const clock = new FakeClock();
     const link = memoryLink();
-    const call = outcome(lumenChannel(link.ui, clock).call('photo', 'a'));
+    const call = outcome(lumenChannel(link.ui, clock).call('other', 'a'));
     clock.advance(REPLY_LIMIT_MS);
     expect(await call).toEqual({ code: 'no-answer' });
+  });
+
+  it('waits for a photo while it is held, however long and however many, and forgets it when let go', async () => {
+    const clock = new FakeClock();
+    const link = memoryLink();
+    const lines: string[] = [];
+    restore = setLogSink((line) => lines.push(line));
+    const ui = lumenChannel(link.ui, clock);
+    const sent: number[] = [];
+    link.host.onFrame((frame) => sent.push((decode(frame) as number[])[1]));
+    const photos = Array.from({ length: 1_500 }, (_, i) => ui.call('photo', `p${i}`) as HeldCall);
+    const outcomes = photos.map(outcome);
+    clock.advance(10 * REPLY_LIMIT_MS);
+    // Past the room and time of other calls: none of them ended.
+    expect(ui.waiting).toBe(1_500);
+    for (const photo of photos.slice(1)) photo.forget();
+    expect(ui.waiting).toBe(1);
+    expect(await outcomes[1]).toEqual({ code: 'forgotten' });
+    // Replies to the forgotten ones come at last: dropped unread, not a word.
+    for (const id of sent.slice(1)) link.host.send(encode([1, id, new Uint8Array([9])]));
+    link.host.send(encode([1, sent[0], new Uint8Array([1])]));
+    expect(await outcomes[0]).toEqual({ value: new Uint8Array([1]) });
+    expect(ui.waiting).toBe(0);
+    expect(lines).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+/** The bytes of `value` with `tail` in place of its last byte: a frame whose head is sound. */
+function spoiled(value: unknown, tail: number[]): ArrayBuffer {
+  const bytes = new Uint8Array(encode(value));
+  const out = new Uint8Array(bytes.length - 1 + tail.length);
+  out.set(bytes.subarray(0, bytes.length - 1));
+  out.set(tail, bytes.length - 1);
+  return out.buffer;
+}
+
+describe('the decode budget', () => {
+  // Budget 10: the frame list's 4 elements count too.
+  const nested = (n: number) => ({ junk: entries(n) });
+  it.each<[string, boolean, unknown]>([
+    ['a nested map at the budget', true, nested(5)],
+    ['a nested map over the budget', false, nested(6)],
+    ['lists inside lists over the budget', false, [[1, 2], [3, 4], [5]]],
+    [
+      'lists inside lists at the budget',
+      true,
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+    ['a map of lists at the budget', true, { a: [1, 2], b: [3, 4] }],
+    ['a map of lists over the budget', false, { a: [1, 2], b: [3, 4, 5] }],
+  ])('counts entries at every level: %s is taken: %s', (_name, taken, argument) => {
+    const w = wired({ maxFrameEntries: 10 });
+    w.send([0, 9, 'connection', argument]);
+    w.send([0, 10, 'back', null]);
+    if (taken) {
+      expect(w.handled).toEqual(['connection', 'back']);
+      expect(w.frames[0]).toEqual([1, 9, null]);
+    } else {
+      expect(w.handled).toEqual(['back']);
+      expect(w.frames[0]).toEqual([
+        2,
+        9,
+        'bad-argument',
+        '"connection": the frame holds more than 10 entries (list elements and map entries at every level)',
+        { entries: expect.any(Number), limit: 10 },
+      ]);
+      expect(w.lines).toEqual(['lumen: dropped a frame that holds more than 10 entries']);
+    }
+    expect(w.frames[1]).toEqual([1, 10, null]);
+  });
+
+  it('refuses at the header that goes over, before the entries it declares are read', () => {
+    const w = wired({ maxFrameEntries: 1_000 });
+    // A nested map declaring a million entries and carrying none: only its header is ever read.
+    const frame = spoiled([0, 3, 'connection', { junk: {} }], [0xff, 0x40, 0x42, 0x0f, 0x00]);
+    w.sendBytes(frame);
+    expect(w.frames).toEqual([
+      [
+        2,
+        3,
+        'bad-argument',
+        expect.stringContaining('more than 1000 entries'),
+        { entries: 1_000_005, limit: 1_000 },
+      ],
+    ]);
+  });
+
+  it('ends a waiting call whose reply goes over the budget', async () => {
+    const w = wired({ maxFrameEntries: 10 });
+    const call = outcome(w.channel.call('photo', 'a'));
+    w.send([1, w.callIds()[0], entries(20)]);
+    expect(await call).toEqual({ code: 'bad-argument' });
+    expect(w.channel.waiting).toBe(0);
+  });
+});
+
+describe('frames that do not decode', () => {
+  it.each([
+    ['an unknown tag', [0x63]],
+    ['a string cut short', [0x07, 0x20, 0x61]],
+    ['trailing bytes', [0x00, 0x00]],
+  ])('answer the call whose head is sound (%s) with an error reply', (_name, tail) => {
+    const w = wired();
+    w.sendBytes(spoiled([0, 12, 'state', null], tail));
+    w.send([0, 13, 'back', null]);
+    expect(w.handled).toEqual(['back']);
+    expect(w.frames).toEqual([
+      [2, 12, 'bad-argument', expect.stringMatching(/^"state": the frame does not decode \(/), null],
+      [1, 13, null],
+    ]);
+    expect(w.lines).toEqual([expect.stringMatching(/^lumen: dropped a frame that does not decode \(/)]);
+  });
+
+  it('end the waiting call whose reply does not decode', async () => {
+    const w = wired();
+    const call = outcome(w.channel.call('photo', 'a'));
+    w.sendBytes(spoiled([1, w.callIds()[0], null], [0x63]));
+    expect(await call).toEqual({ code: 'bad-argument' });
+  });
+});
+
+describe('replies nobody waits for', () => {
+  it.each([
+    ['a success that does not decode', (id: number) => spoiled([1, id, null], [0x63])],
+    ['an error that does not decode', (id: number) => spoiled([2, id, 'x', null, null], [0x63])],
+    ['a success above every limit', (id: number) => encode([1, id, entries(50)])],
+  ])('are dropped without reading their value: %s', (_name, frame) => {
+    const w = wired({ maxFrameEntries: 10, maxFrameBytes: 100 });
+    const call = w.channel.call('photo', 'a');
+    const [id] = w.callIds() as number[];
+    w.sendBytes(frame(id + 1));
+    // Not a word: the value was never read, so nothing about it is known to log.
+    expect(w.lines).toEqual([]);
+    expect(w.channel.waiting).toBe(1);
+    w.send([1, id, 'ok']);
+    return expect(call).resolves.toBe('ok');
   });
 });

@@ -1,8 +1,8 @@
 import { log } from '@liquid-glass/material';
 import { type ChannelClock, untimed } from './channel-clock';
 import { ChannelError } from './channel-error';
-import { MAX_FRAME_BYTES, MAX_WAITING_CALLS, REPLY_LIMIT_MS } from './channel-limits';
-import { decode, encode, peekCall } from './codec';
+import { MAX_FRAME_BYTES, MAX_FRAME_ENTRIES, MAX_WAITING_CALLS, REPLY_LIMIT_MS } from './channel-limits';
+import { BudgetError, decode, encode, type FrameHead, peekFrame } from './codec';
 import type { Transport } from './transport';
 
 const CALL = 0;
@@ -43,10 +43,21 @@ export interface ChannelOptions {
   replyLimitMs?: number;
   /** Calls waiting at once; beyond it the oldest is settled as "no answer". */
   maxWaiting?: number;
-  /** Larger frames are dropped before decoding. */
+  /** Larger frames are not decoded: a call in one is answered with an error, a reply ends its call. */
   maxFrameBytes?: number;
+  /** List elements and map entries of one frame at every level; past it the frame is not decoded further. */
+  maxFrameEntries?: number;
   /** Inbound methods whose map argument may hold at most this many top-level entries. */
   maxEntries?: Readonly<Record<string, number>>;
+  /** The id of the first outbound call, 2 unless given; later ones count up from it. */
+  firstId?: number;
+  /**
+   * Outbound methods whose calls wait for as long as someone holds them: no time limit and no room
+   * taken from other calls; the holder ends the wait with the promise's `forget`.
+   */
+  heldMethods?: readonly string[];
+  /** Wraps the handler given to `setHandler`: a bound that holds whatever the handler does. */
+  guard?: (handler: InboundHandler) => InboundHandler;
 }
 
 interface Pending {
@@ -56,6 +67,9 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: ChannelError): void;
 }
+
+/** A call's result, and the way to give up waiting for it: the call is forgotten and its reply dropped unread. */
+export type HeldCall = Promise<unknown> & { forget(): void };
 
 const INT64_END = 2 ** 63;
 
@@ -78,8 +92,13 @@ const calls = (n: number): string => (n === 1 ? '1 call' : `${n} calls`);
  * the lumen channel use it: the UI, and the hosts of the simulator and the tests.
  */
 export class MethodChannel {
-  private nextId = 1;
+  private nextId: number;
+  private readonly firstId: number;
+  /** Calls waiting within the time and room limits, in the order they left. */
   private readonly pending = new Map<CallId, Pending>();
+  /** Calls of the held methods: they wait until answered or forgotten. */
+  private readonly held = new Map<CallId, Pending>();
+  private readonly heldMethods: ReadonlySet<string>;
   private handler: InboundHandler | undefined;
   private closed = false;
   private readonly watch: TrafficWatcher | undefined;
@@ -87,8 +106,10 @@ export class MethodChannel {
   private readonly replyLimitMs: number;
   private readonly maxWaiting: number;
   private readonly maxFrameBytes: number;
+  private readonly maxFrameEntries: number;
   private readonly maxEntries: Readonly<Record<string, number>>;
   private readonly limitsEntries: boolean;
+  private readonly guard: ((handler: InboundHandler) => InboundHandler) | undefined;
   /** The timer that settles the oldest waiting call when its time is up. */
   private sweep: unknown = undefined;
   private sweepAt = Number.POSITIVE_INFINITY;
@@ -101,23 +122,28 @@ export class MethodChannel {
     options: ChannelOptions = {},
   ) {
     this.watch = options.watch;
+    this.firstId = options.firstId ?? 2;
+    this.nextId = this.firstId - 1;
     this.clock = options.clock ?? untimed;
     this.replyLimitMs = options.replyLimitMs ?? REPLY_LIMIT_MS;
     this.maxWaiting = options.maxWaiting ?? MAX_WAITING_CALLS;
     this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
+    this.maxFrameEntries = options.maxFrameEntries ?? MAX_FRAME_ENTRIES;
     this.maxEntries = options.maxEntries ?? {};
     this.limitsEntries = Object.keys(this.maxEntries).length > 0;
-    transport.onFrame((frame) => this.receive(frame));
+    this.guard = options.guard;
+    this.heldMethods = new Set(options.heldMethods ?? []);
+    transport.onFrame((frame, size) => this.receive(frame, size ?? frame.byteLength));
     transport.onClose?.(() => this.portClosed());
   }
 
   /** Outbound calls still waiting for their replies. */
   get waiting(): number {
-    return this.pending.size;
+    return this.pending.size + this.held.size;
   }
 
   setHandler(handler: InboundHandler): void {
-    this.handler = handler;
+    this.handler = this.guard ? this.guard(handler) : handler;
   }
 
   /** Fire and forget: the reply, success or error, is ignored. */
@@ -127,41 +153,68 @@ export class MethodChannel {
     else this.post(this.takeId(), method, argument);
   }
 
-  /** A call whose reply matters; rejects with `ChannelError` on an error reply. */
+  /**
+   * A call whose reply matters; rejects with `ChannelError` on an error reply. A call of a held method
+   * comes with `forget`.
+   */
   call(method: string, argument: unknown = null): Promise<unknown> {
-    return new Promise<unknown>((resolve, reject) => {
+    const holding = this.heldMethods.has(method);
+    let forget = ignore;
+    const result = new Promise<unknown>((resolve, reject) => {
       if (this.closed) {
         reject(new ChannelError('closed', 'the channel is closed'));
         return;
       }
-      if (this.pending.size >= this.maxWaiting) this.crowdOut();
+      if (!holding && this.pending.size >= this.maxWaiting) this.crowdOut();
       const id = this.takeId();
-      const deadline = this.clock.now() + this.replyLimitMs;
-      this.pending.set(id, { method, deadline, resolve, reject });
+      const deadline = holding ? Number.POSITIVE_INFINITY : this.clock.now() + this.replyLimitMs;
+      const waiting: Pending = { method, deadline, resolve, reject };
+      const waits = holding ? this.held : this.pending;
+      waits.set(id, waiting);
       try {
         this.post(id, method, argument);
       } catch (e) {
-        this.pending.delete(id);
+        waits.delete(id);
         reject(new ChannelError('encode', (e as Error).message));
         return;
       }
+      forget = () => {
+        if (waits.get(id) !== waiting) return;
+        waits.delete(id);
+        reject(new ChannelError('forgotten', `"${method}" is no longer wanted`));
+      };
       // A synchronous link may have answered inside post().
-      if (this.pending.has(id)) this.armSweep(deadline);
+      if (!holding && this.pending.has(id)) this.armSweep(deadline);
     });
+    if (!holding) return result;
+    return Object.assign(result, { forget: () => forget() });
+  }
+
+  /** The call waiting under `id`, taken out of its wait; undefined when none waits. */
+  private take(id: CallId): Pending | undefined {
+    for (const waits of [this.pending, this.held]) {
+      const waiting = waits.get(id);
+      if (waiting === undefined) continue;
+      waits.delete(id);
+      return waiting;
+    }
+    return undefined;
   }
 
   /** Stops the channel: waiting calls fail, and late answers are not sent. */
   close(): void {
     this.closed = true;
     this.disarmSweep();
-    for (const waiting of this.pending.values())
-      waiting.reject(new ChannelError('closed', 'the channel is closed'));
-    this.pending.clear();
+    for (const waits of [this.pending, this.held]) {
+      for (const waiting of waits.values())
+        waiting.reject(new ChannelError('closed', 'the channel is closed'));
+      waits.clear();
+    }
   }
 
   private portClosed(): void {
     if (this.closed) return;
-    log(`${this.name}: the port closed; ${calls(this.pending.size)} settled unanswered`);
+    log(`${this.name}: the port closed; ${calls(this.waiting)} settled unanswered`);
     this.close();
   }
 
@@ -226,10 +279,10 @@ export class MethodChannel {
   }
 
   private takeId(): number {
-    // Ids only need to be unique among our calls still waiting.
+    // Unique among our calls still waiting; counting up, an id comes round again only past 2^53.
     do {
-      this.nextId = this.nextId >= 0x7fffffff ? 1 : this.nextId + 1;
-    } while (this.pending.has(this.nextId));
+      this.nextId = this.nextId >= Number.MAX_SAFE_INTEGER ? this.firstId : this.nextId + 1;
+    } while (this.pending.has(this.nextId) || this.held.has(this.nextId));
     return this.nextId;
   }
 
@@ -245,18 +298,47 @@ export class MethodChannel {
     this.watch?.({ dir: 'in', kind: 'dropped', reason });
   }
 
-  private receive(bytes: ArrayBuffer): void {
+  private receive(bytes: ArrayBuffer, size: number): void {
     if (this.closed) return;
-    if (bytes.byteLength > this.maxFrameBytes) {
-      this.drop(`is ${bytes.byteLength} bytes, above the limit of ${this.maxFrameBytes}`);
+    // The head alone says who waits for this frame, before any of the rest is read.
+    const head = peekFrame(bytes);
+    const call = head?.kind === 'call' && isId(head.id) ? head : null;
+    const waiting =
+      head?.kind === 'reply' && isId(head.id)
+        ? (this.pending.get(head.id) ?? this.held.get(head.id))
+        : undefined;
+    if (head?.kind === 'reply' && isId(head.id) && waiting === undefined) {
+      // A late reply, or one for a call of another page load: nobody waits, so its value is never read.
       return;
     }
-    if (this.limitsEntries && this.refusedBySize(bytes)) return;
+    if (size > this.maxFrameBytes) {
+      this.refuse(
+        head,
+        call,
+        `is ${size} bytes, above the limit of ${this.maxFrameBytes}`,
+        new ChannelError(
+          'bad-argument',
+          `the frame is ${size} bytes, above the limit of ${this.maxFrameBytes}`,
+          {
+            bytes: size,
+            limit: this.maxFrameBytes,
+          },
+        ),
+      );
+      return;
+    }
+    if (call !== null && this.limitsEntries && this.refusedBySize(call)) return;
     let frame: unknown;
     try {
-      frame = decode(bytes);
+      frame = decode(bytes, this.maxFrameEntries);
     } catch (e) {
-      this.drop(`does not decode (${(e as Error).message})`);
+      if (e instanceof BudgetError) {
+        const error = new ChannelError('bad-argument', e.message, { entries: e.entries, limit: e.budget });
+        this.refuse(head, call, `holds more than ${e.budget} entries`, error);
+      } else {
+        const why = `does not decode (${(e as Error).message})`;
+        this.refuse(head, call, why, new ChannelError('bad-argument', `the frame ${why}`));
+      }
       return;
     }
     if (!Array.isArray(frame) || !isId(frame[1])) {
@@ -269,14 +351,13 @@ export class MethodChannel {
       this.answer(id, frame[2], frame[3]);
       return;
     }
-    const waiting = this.pending.get(id);
     const method = waiting?.method ?? '?';
     if (kind === SUCCESS && frame.length === 3) {
-      this.pending.delete(id);
+      this.take(id);
       this.watch?.({ dir: 'in', kind: 'reply', id, method, value: frame[2] });
       waiting?.resolve(frame[2]);
     } else if (kind === FAILURE && frame.length === 5 && typeof frame[2] === 'string') {
-      this.pending.delete(id);
+      this.take(id);
       const message = typeof frame[3] === 'string' ? frame[3] : '';
       this.watch?.({ dir: 'in', kind: 'error', id, method, code: frame[2], message, details: frame[4] });
       waiting?.reject(new ChannelError(frame[2], message, frame[4]));
@@ -285,14 +366,36 @@ export class MethodChannel {
     }
   }
 
+  /**
+   * A frame not decoded whole: a call in it gets `error` as its error reply, a reply ends the call it
+   * answers with `error`, and anything else is dropped. One log line either way.
+   */
+  private refuse(
+    head: FrameHead | null,
+    call: (FrameHead & { kind: 'call' }) | null,
+    why: string,
+    error: ChannelError,
+  ): void {
+    this.drop(why);
+    if (call !== null) {
+      this.fail(
+        call.id as CallId,
+        call.method,
+        new ChannelError(error.code, `"${call.method}": ${error.message}`, error.details),
+      );
+      return;
+    }
+    if (head?.kind !== 'reply' || !isId(head.id)) return;
+    this.take(head.id)?.reject(error);
+  }
+
   /** A call whose map argument is larger than its method allows is refused before it is decoded. */
-  private refusedBySize(bytes: ArrayBuffer): boolean {
-    const head = peekCall(bytes);
-    if (head === null || head.argument !== 'map' || !isId(head.id)) return false;
+  private refusedBySize(head: FrameHead & { kind: 'call' }): boolean {
+    if (head.argument !== 'map') return false;
     const limit = Object.hasOwn(this.maxEntries, head.method) ? this.maxEntries[head.method] : undefined;
     if (limit === undefined || head.size <= limit) return false;
     this.fail(
-      head.id,
+      head.id as CallId,
       head.method,
       new ChannelError(
         'bad-argument',

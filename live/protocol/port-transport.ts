@@ -7,6 +7,18 @@ const HANDSHAKE = 'lumen';
 const HANDSHAKE_BASE64 = 'lumen:base64';
 /** Base64 text longer than this cannot hold a frame within the limit, line breaks and all. */
 const MAX_BASE64_CHARS = 2 * MAX_FRAME_BYTES;
+/** Of a text above the limit only this much is read: enough for a frame's head. */
+const HEAD_CHARS = 1024;
+
+/** The bytes of a base64 text's first characters, white space skipped; empty when they are not base64. */
+function base64Head(text: string): ArrayBuffer {
+  const clean = text.slice(0, HEAD_CHARS).replace(/[\t\n\f\r ]/g, '');
+  try {
+    return fromBase64(clean.slice(0, clean.length - (clean.length % 4)));
+  } catch {
+    return new ArrayBuffer(0);
+  }
+}
 
 /**
  * The host's end of a MessageChannel, handed over by a "lumen" window message. Only the first such
@@ -17,14 +29,14 @@ export class PortTransport implements Transport {
   private port: MessagePort | null = null;
   private base64 = false;
   private waiting: ArrayBuffer[] = [];
-  private receiver: (frame: ArrayBuffer) => void = () => {};
+  private receiver: (frame: ArrayBuffer, size?: number) => void = () => {};
   private closed: () => void = () => {};
 
   constructor(private readonly win: Window = window) {
     win.addEventListener('message', this.handshake);
   }
 
-  onFrame(receiver: (frame: ArrayBuffer) => void): void {
+  onFrame(receiver: (frame: ArrayBuffer, size?: number) => void): void {
     this.receiver = receiver;
   }
 
@@ -64,9 +76,8 @@ export class PortTransport implements Transport {
     let frame: ArrayBuffer;
     if (this.base64 && typeof data === 'string') {
       if (data.length > MAX_BASE64_CHARS) {
-        log(
-          `lumen: dropped a frame of ${data.length} base64 characters, above the limit of ${MAX_BASE64_CHARS}`,
-        );
+        // Read no further than its head: the channel answers a call in it, with its one log line.
+        this.deliver(base64Head(data), Math.floor((data.length * 3) / 4));
         return;
       }
       try {
@@ -85,8 +96,12 @@ export class PortTransport implements Transport {
       );
       return;
     }
+    this.deliver(frame);
+  }
+
+  private deliver(frame: ArrayBuffer, size?: number): void {
     try {
-      this.receiver(frame);
+      this.receiver(frame, size);
     } catch (e) {
       // One bad frame must not take the port down.
       log(`lumen: a frame failed: ${(e as Error).message}`);

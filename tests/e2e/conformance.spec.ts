@@ -238,40 +238,41 @@ for (const base64 of [false, true]) {
         items.map((li) => [li.getAttribute('data-check'), li.getAttribute('data-status')]),
       );
     expect(checks.filter(([, s]) => s !== 'pass')).toEqual([]);
-    expect(checks.length).toBe(19);
+    expect(checks.length).toBe(20);
     expect(lines.filter((l) => l.includes(' FAIL '))).toEqual([]);
     // the page runs under its Content-Security-Policy without a violation
     expect(errors).toEqual([]);
     expect(lines.some((l) => l.startsWith('lumen-conformance: PASS stale-reply: '))).toBe(true);
     await expect(app.locator('[data-summary]')).toHaveAttribute(
       'data-summary',
-      'conformance: 19 passed, 0 failed',
+      'conformance: 20 passed, 0 failed',
     );
-    expect(lines.at(-1)).toBe('conformance: 19 passed, 0 failed');
+    expect(lines.at(-1)).toBe('conformance: 20 passed, 0 failed');
   });
 }
 
 // the mistake, the check that catches it, base64 mode, and what its detail says
-const CAUGHT: [Mistake, string, boolean, string][] = [
+const CAUGHT: [Mistake, string, boolean, string | RegExp][] = [
   ['undecodable', 'decode', false, 'a frame of 5 bytes: frame ends early: 4 bytes wanted at 3, 2 left'],
   ['float-unaligned', 'decode', false, 'is not aligned: its 8 bytes start at'],
   ['bad-keys', 'keys', false, '"light" must be a flag (true, or left out), but got the integer 1'],
+  // the page numbers its calls from the load's start, as the UI does: ids differ from run to run
   [
     'late-photo-on-current-port',
-    'stale-reply',
+    'load-ids',
     false,
-    'a reply to #1999, a call of the page before the reload',
+    /a reply to #\d+, a call of the page load before the reload, came on the new load's port/,
   ],
   [
     'off-by-one-reply',
     'stale-reply',
     false,
-    'a reply to #1000, which this page never sent; its call #1001 is next to it: an id off by one?',
+    /a reply to #(\d+), which this page never sent; its call #\d+ is next to it: an id off by one\?/,
   ],
   ['error-reply', 'error-replies', false, 'answered with the error "host": no such screen'],
   ['photo-text', 'photo', false, 'answered with the string "a photo", not bytes or null'],
   ['photo-not-an-image', 'photo', false, '3 bytes that do not decode as an image'],
-  ['int64-id-unanswered', 'int64-id', false, 'no reply to "action" #3 within 2500 ms'],
+  ['int64-id-unanswered', 'int64-id', false, /no reply to "action" #\d+ within 2500 ms/],
   ['no-search-echo', 'search', false, 'no "state" with "query" "проверка" within 2500 ms (no state came)'],
   ['search-other-query', 'search', false, '(the states since carried "query" "Проверка")'],
   [
@@ -282,7 +283,7 @@ const CAUGHT: [Mistake, string, boolean, string][] = [
   ],
   ['no-home', 'home', false, 'no "tab" false or "state" within 2500 ms of "home"'],
   ['no-back', 'back', false, 'no "back" within 2500 ms'],
-  ['duplicate-reply', 'replies', false, 'a second reply to #1'],
+  ['duplicate-reply', 'replies', false, /a second reply to #\d+/],
   ['arraybuffer-in-base64', 'mode', true, 'an ArrayBuffer on a "lumen:base64" port'],
   ['url-safe-base64', 'mode', true, '"-" at 11 is URL-safe base64'],
   ['id-string', 'frames', false, 'a call whose id (item 1) is the string "9"'],

@@ -1,6 +1,7 @@
 // Photo answers a host gets wrong: errors, nulls, values that are no bytes, garbage, empty and cut
-// images, and images far too large. The initials stay, or a bitmap at most 180 px wide covers them,
-// and photos that come and go leave the heap where it was.
+// images, and images far too large. The initials stay, or a bitmap at most 180 px wide covers them;
+// an image that declares more than 4096 x 4096 pixels is never decoded; and photos that come and go
+// leave the heap where it was.
 import { expect, type Page, test } from '@playwright/test';
 import { ChannelError } from '../../live/protocol/channel-error';
 import { openApp } from './host';
@@ -28,11 +29,15 @@ const ANSWERS: Record<string, { answer: () => unknown; width: number | null | 'e
   garbage: { answer: () => Uint8Array.from({ length: 3000 }, (_, i) => (i * 7919) % 251), width: null },
   'cut header': { answer: () => png400.slice(0, 20), width: null },
   'cut data': { answer: () => png400.slice(0, png400.length - 30), width: 'either' },
-  svg: { answer: () => svg, width: 'either' },
+  // no size in a header the UI reads: never decoded, and so never run
+  svg: { answer: () => svg, width: null },
   small: { answer: () => stripedPng(40, 30), width: 40 },
   wide: { answer: () => png400, width: 180 },
-  huge: { answer: () => stripedPng(8000, 8000), width: 180 },
-  'one line': { answer: () => stripedPng(8000, 1), width: 'either' },
+  'at the budget': { answer: () => stripedPng(4096, 4096), width: 180 },
+  // more pixels than a face may cost: refused by the header, before decoding
+  'over the budget': { answer: () => stripedPng(4097, 4096), width: null },
+  huge: { answer: () => stripedPng(8000, 8000), width: null },
+  'one line': { answer: () => stripedPng(8000, 1), width: 180, height: 1 },
   'one column': { answer: () => stripedPng(1, 8000), width: 1, height: 1 },
   // taller than wide: only the middle square, the part a face shows, is kept
   tall: { answer: () => stripedPng(120, 6000), width: 120, height: 120 },
@@ -111,11 +116,12 @@ test('each wrong photo answer leaves the initials; images show at most 180 px wi
   expect(errors).toEqual([]);
 });
 
-test('huge photos that come and go leave the heap where it was', async ({ page }) => {
+test('large photos that come and go leave the heap where it was', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
   const host = await openApp(page);
-  const huge = stripedPng(8000, 8000);
+  // the largest a face decodes: 4000 x 4000 is 64 MB at full size
+  const huge = stripedPng(4000, 4000);
   host.answer('photo', () => huge);
   const cdp = await page.context().newCDPSession(page);
   let round = 0;
@@ -141,7 +147,7 @@ test('huge photos that come and go leave the heap where it was', async ({ page }
   for (let i = 0; i < 12; i++) await cycle();
   await host.state({ rows: [] });
   const after = await heapAfterGc(cdp);
-  // 96 more decoded 8000 x 8000 photos may not leave more than a few megabytes behind.
+  // 96 more decoded 4000 x 4000 photos may not leave more than a few megabytes behind.
   expect(after - before).toBeLessThan(4 * 2 ** 20);
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 // Shared by the hostile-host suites: what the page reports going wrong, and its heap after a full GC.
 import { crc32, deflateSync } from 'node:zlib';
-import type { CDPSession, Frame, Page } from '@playwright/test';
+import { type CDPSession, type Frame, type Page, test } from '@playwright/test';
 
 /** Console errors and uncaught exceptions of the page and all its frames, as they happen. */
 export function watchErrors(page: Page): string[] {
@@ -61,9 +61,40 @@ export function stripedPng(width: number, height: number): Uint8Array {
   );
 }
 
+/** A PNG of one colour, eight bits per channel: for telling which answer a face drew. */
+export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Uint8Array {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  const stride = width * 3 + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) raw.set([r, g, b], y * stride + 1 + x * 3);
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
+}
+
 /** The bundle's own frame inside the harness page. */
 export function appFrame(page: Page): Frame {
   const app = page.frames().find((f) => new URL(f.url()).pathname.endsWith('/index.html'));
   if (!app) throw new Error('no app frame');
   return app;
+}
+
+/**
+ * Calls "back" and notes, as an annotation of the running test, how long the answer took: a figure
+ * to read in the report, never to assert, as the machine is shared.
+ */
+export async function ping(call: (method: string) => Promise<unknown>): Promise<unknown> {
+  const start = performance.now();
+  const answer = await call('back');
+  test.info().annotations.push({ type: 'ping', description: `${Math.round(performance.now() - start)} ms` });
+  return answer;
 }

@@ -236,7 +236,18 @@ interface Recorded {
   frames: { t: number; time: string; from: 'host' | 'ui'; hex: string; value: unknown }[];
 }
 
-const fromUi = (r: Recorded) => r.frames.filter((f) => f.from === 'ui').map((f) => f.hex);
+/**
+ * The frames the UI sent, as values, each call's own id left out: every page load numbers its calls
+ * from its own start, so two runs of the same script differ in those ids only.
+ */
+const fromUi = (r: Recorded) =>
+  r.frames
+    .filter((f) => f.from === 'ui')
+    .map((f) => {
+      const value = decode(fromHex(f.hex)) as unknown[];
+      const shown = value[0] === 0 ? [0, '(id)', ...value.slice(2)] : value;
+      return JSON.stringify(shown, (_key, v) => (typeof v === 'bigint' ? String(v) : v));
+    });
 
 /** The frames of the app the simulator has kept for the recording. */
 const uiFramesKept = (page: Page) =>
@@ -298,14 +309,17 @@ test('the shipped recording of the demo set replays into the app', async ({ page
   const size = (hex: string) => `${hex.split(' ').length} bytes`;
   const frameOf = (method: string) =>
     demo.frames.find((f) => (f.value as unknown[])[0] === 0 && (f.value as unknown[])[2] === method);
-  for (const [side, method] of [
-    ['host → UI', 'state'],
-    ['UI → host', 'ready'],
+  const played = await exportRecording(page);
+  // the host's frames are the recording's; the UI's are this load's own, its call ids included
+  const sent = (method: string) =>
+    played.recording.frames.find((f) => f.from === 'ui' && (f.value as unknown[])[2] === method);
+  for (const [side, method, frame] of [
+    ['host → UI', 'state', frameOf('state')],
+    ['UI → host', 'ready', sent('ready')],
   ] as const) {
     await logged(page, side, method).click();
-    await expect(inspector).toContainText(size(frameOf(method)?.hex ?? ''));
+    await expect(inspector).toContainText(size(frame?.hex ?? ''));
   }
-  const played = await exportRecording(page);
   expect(fromUi(played.recording)).toEqual(fromUi(demo));
   // and the simulated host takes over again on a reload
   await page.getByRole('button', { name: 'Reload app' }).click();
