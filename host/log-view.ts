@@ -455,6 +455,8 @@ export class LogView {
   }
 
   private key(e: KeyboardEvent): void {
+    // a filter typed just before the key is not drawn yet: the cursor moves over the rows it lets through
+    if (this.refilter) this.rebuild();
     const page = Math.max(1, Math.floor(this.height / ROW) - 1);
     const at = this.cursor < 0 ? this.rows.length : this.cursor;
     const row = this.rows[this.cursor];

@@ -217,6 +217,29 @@ test('a reload of the simulator keeps its settings and its log', async ({ page }
   expect(await page.locator('#traffic .entry:not([hidden])').count()).toBeGreaterThanOrEqual(2);
 });
 
+/** The shown rows' direction and head, top to bottom, as the log draws them. */
+async function shownHeads(page: Page): Promise<string[]> {
+  return page.locator('#traffic .entry:not([hidden])').evaluateAll((rows) =>
+    rows
+      .map((row) => ({
+        top: new DOMMatrixReadOnly(getComputedStyle(row).transform).m42,
+        head: `${row.querySelector('.dir')?.textContent} ${row.querySelector('b')?.textContent}`,
+      }))
+      .sort((a, b) => a.top - b.top)
+      .map((r) => r.head),
+  );
+}
+
+/** Waits for the keyboard's cursor to be on the row of this direction and head. */
+async function cursorOn(page: Page, head: string | RegExp): Promise<void> {
+  const text = () =>
+    page
+      .locator('#log-cursor')
+      .evaluate((row) => `${row.querySelector('.dir')?.textContent} ${row.querySelector('b')?.textContent}`);
+  if (typeof head === 'string') await expect.poll(text).toBe(head);
+  else await expect.poll(text).toMatch(head);
+}
+
 test('the log is walked by keyboard: arrows move, Enter opens a line or a fold', async ({ page }) => {
   await openSimulator(page);
   await filterLog(page, '-shown');
@@ -225,11 +248,28 @@ test('the log is walked by keyboard: arrows move, Enter opens a line or a fold',
   await page.keyboard.press('Home');
   const cursor = page.locator('#log-cursor');
   await expect(list).toHaveAttribute('aria-activedescendant', 'log-cursor');
-  await expect(cursor).toContainText('port');
-  await page.keyboard.press('ArrowDown');
-  await expect(cursor).toContainText('ready');
-  await page.keyboard.press('ArrowDown');
-  await expect(cursor).toContainText('state #');
+  // The app's own console lines (the glass's line at its first build) may come before the port is
+  // handed over or between any two calls: the arrows walk whatever rows are shown, top to bottom.
+  let heads: string[] = [];
+  const walk = () => {
+    const port = heads.indexOf('host note port');
+    const ready = heads.findIndex((h, i) => port >= 0 && i > port && h.startsWith('UI → host ready'));
+    const state = heads.findIndex((h, i) => ready >= 0 && i > ready && h.startsWith('host → UI state #'));
+    return { port, ready, state };
+  };
+  // the port's note, then "ready", then the first state, in that order, whatever lies between
+  await expect
+    .poll(async () => {
+      heads = await shownHeads(page);
+      return walk().state > 0;
+    })
+    .toBe(true);
+  const { state } = walk();
+  await cursorOn(page, heads[0]);
+  for (let at = 1; at <= state; at++) {
+    await page.keyboard.press('ArrowDown');
+    await cursorOn(page, heads[at]);
+  }
   await page.keyboard.press('Enter');
   await expect(page.getByRole('region', { name: 'Whole value' })).toContainText('host → UI · state #');
   await list.focus();
@@ -242,6 +282,23 @@ test('the log is walked by keyboard: arrows move, Enter opens a line or a fold',
   await expect(cursor).toContainText(/photo #\d+/);
   await page.keyboard.press('ArrowLeft');
   await expect(cursor).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('a key pressed before a new filter is drawn moves over the rows that filter lets through', async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await expect(logged(page, 'UI → host', 'ready')).toHaveCount(1);
+  // typed and keyed in one task, so no frame draws the filter between them
+  await page.evaluate(() => {
+    const filter = document.querySelector<HTMLInputElement>('#filter') as HTMLInputElement;
+    filter.value = 'ready';
+    filter.dispatchEvent(new Event('input'));
+    const list = document.querySelector<HTMLElement>('#traffic') as HTMLElement;
+    list.focus();
+    list.dispatchEvent(new KeyboardEvent('keydown', { key: 'Home', bubbles: true }));
+  });
+  await cursorOn(page, /^UI → host ready #\d+$/);
 });
 
 test('Clear clears the recording, and an export is named by its time', async ({ page }) => {
