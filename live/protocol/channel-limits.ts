@@ -11,11 +11,17 @@ export const MAX_WAITING_CALLS = 1_000;
 export const MAX_FRAME_BYTES = 64 * 2 ** 20;
 
 /**
- * List elements and map entries of one frame, counted at every level as their lists and maps declare
- * them. A 100,000-row state of rows with up to eight keys (the four required ones and four more)
- * declares about 900,000; a map of a million keys anywhere in a frame goes over.
+ * List elements and map entries of a "state" or "rooms" frame, counted at every level as their lists
+ * and maps declare them. A 100,000-row state whose rows carry all 13 row keys declares about 1,400,000;
+ * a map of a few million keys anywhere in the frame goes over.
  */
-export const MAX_FRAME_ENTRIES = 1_000_000;
+export const MAX_LIST_FRAME_ENTRIES = 2_000_000;
+
+/**
+ * The same count for every other frame, calls and replies: none carries rows ("connection" about 16
+ * keys, an action 3, a photo reply one byte array), so a million-key map is refused at its header.
+ */
+export const MAX_FRAME_ENTRIES = 100_000;
 
 /**
  * "state", "connection" and "rooms" maps with more top-level entries are refused before any work, and the

@@ -1,8 +1,9 @@
 import { log } from '@liquid-glass/material';
 import { type ChannelClock, untimed } from './channel-clock';
 import { ChannelError } from './channel-error';
-import { MAX_FRAME_BYTES, MAX_FRAME_ENTRIES, MAX_WAITING_CALLS, REPLY_LIMIT_MS } from './channel-limits';
+import { MAX_FRAME_BYTES, MAX_WAITING_CALLS, REPLY_LIMIT_MS } from './channel-limits';
 import { BudgetError, decode, encode, type FrameHead, peekFrame } from './codec';
+import { frameEntryBudget } from './frame-budget';
 import type { Transport } from './transport';
 
 const CALL = 0;
@@ -45,8 +46,11 @@ export interface ChannelOptions {
   maxWaiting?: number;
   /** Larger frames are not decoded: a call in one is answered with an error, a reply ends its call. */
   maxFrameBytes?: number;
-  /** List elements and map entries of one frame at every level; past it the frame is not decoded further. */
-  maxFrameEntries?: number;
+  /**
+   * List elements and map entries of one frame at every level, or how many for a frame with this head
+   * (`frameEntryBudget` unless given); past it the frame is not decoded further.
+   */
+  maxFrameEntries?: number | ((head: FrameHead | null) => number);
   /** Inbound methods whose map argument may hold at most this many top-level entries. */
   maxEntries?: Readonly<Record<string, number>>;
   /** The id of the first outbound call, 2 unless given; later ones count up from it. */
@@ -106,7 +110,7 @@ export class MethodChannel {
   private readonly replyLimitMs: number;
   private readonly maxWaiting: number;
   private readonly maxFrameBytes: number;
-  private readonly maxFrameEntries: number;
+  private readonly maxFrameEntries: (head: FrameHead | null) => number;
   private readonly maxEntries: Readonly<Record<string, number>>;
   private readonly limitsEntries: boolean;
   private readonly guard: ((handler: InboundHandler) => InboundHandler) | undefined;
@@ -128,7 +132,8 @@ export class MethodChannel {
     this.replyLimitMs = options.replyLimitMs ?? REPLY_LIMIT_MS;
     this.maxWaiting = options.maxWaiting ?? MAX_WAITING_CALLS;
     this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
-    this.maxFrameEntries = options.maxFrameEntries ?? MAX_FRAME_ENTRIES;
+    const entries = options.maxFrameEntries ?? frameEntryBudget;
+    this.maxFrameEntries = typeof entries === 'number' ? () => entries : entries;
     this.maxEntries = options.maxEntries ?? {};
     this.limitsEntries = Object.keys(this.maxEntries).length > 0;
     this.guard = options.guard;
@@ -330,7 +335,7 @@ export class MethodChannel {
     if (call !== null && this.limitsEntries && this.refusedBySize(call)) return;
     let frame: unknown;
     try {
-      frame = decode(bytes, this.maxFrameEntries);
+      frame = decode(bytes, this.maxFrameEntries(head));
     } catch (e) {
       if (e instanceof BudgetError) {
         const error = new ChannelError('bad-argument', e.message, { entries: e.entries, limit: e.budget });

@@ -3,7 +3,11 @@
 // "connection" calls. Calls are refused with an error reply before the work of decoding them, replies
 // nobody waits for are never read; the screen stays as it was and the next call is answered.
 import { expect, type Page, test } from '@playwright/test';
-import { MAX_FRAME_ENTRIES, MAX_STATE_ENTRIES } from '../../live/protocol/channel-limits';
+import {
+  MAX_FRAME_ENTRIES,
+  MAX_LIST_FRAME_ENTRIES,
+  MAX_STATE_ENTRIES,
+} from '../../live/protocol/channel-limits';
 import { decode, encode } from '../../live/protocol/codec';
 import { openApp, type TestHost } from './host';
 import { appFrame, ping, watchErrors } from './hostile-tools';
@@ -236,8 +240,10 @@ for (const [kind, name] of Object.entries(HUGE_NAMES)) {
   });
 }
 
+// "state" has room for 100,000 rows of every row key; a "connection" carries no rows
+const budgetOf = (method: string) => (method === 'state' ? MAX_LIST_FRAME_ENTRIES : MAX_FRAME_ENTRIES);
 const budgetMessage = (method: string) =>
-  `"${method}": the frame holds more than ${MAX_FRAME_ENTRIES} entries (list elements and map entries at every level)`;
+  `"${method}": the frame holds more than ${budgetOf(method)} entries (list elements and map entries at every level)`;
 
 // The map nested in a "connection" of 7 MB, and in a "state" of 63 MB (under the 64 MiB limit).
 for (const [method, keys] of [
@@ -264,7 +270,7 @@ for (const [method, keys] of [
       id,
       'bad-argument',
       budgetMessage(method),
-      { entries: 6 + keys, limit: MAX_FRAME_ENTRIES },
+      { entries: 6 + keys, limit: budgetOf(method) },
     ]);
     expect(await listed(page)).toEqual(['Анна']);
     await stillAnswering(host);
