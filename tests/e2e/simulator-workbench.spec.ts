@@ -26,22 +26,81 @@ async function answer(
   if (more.message) await page.getByLabel(`Error message for ${label}`).dispatchEvent('change');
 }
 
-test('the room editor sends a new message as a "rooms" patch, and the whole state when the app answers null', async ({
-  page,
-}) => {
-  const app = await openSimulator(page);
-  const family = room(app, 'Семья');
-  await expect(family).toContainText('12');
+/**
+ * Makes the app in the simulator's frame one that does not know "rooms", as an older bundle: the
+ * method of every "rooms" call that reaches it reads "xooms", which the app answers with null.
+ */
+async function withoutRooms(page: Page) {
+  await page.addInitScript(() => {
+    if (window.top === window) return;
+    const rooms = [5, 0x72, 0x6f, 0x6f, 0x6d, 0x73];
+    const rename = (bytes: Uint8Array) => {
+      for (let at = 0; at + rooms.length <= Math.min(bytes.length, 40); at++)
+        if (rooms.every((b, i) => bytes[at + i] === b)) bytes[at + 1] = 0x78;
+    };
+    const setter = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')?.set;
+    Object.defineProperty(MessagePort.prototype, 'onmessage', {
+      set(handler: (e: MessageEvent) => void) {
+        setter?.call(this, (e: MessageEvent) => {
+          let data: unknown = e.data;
+          if (data instanceof ArrayBuffer) rename(new Uint8Array(data));
+          else if (typeof data === 'string') {
+            const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+            rename(bytes);
+            data = btoa(String.fromCharCode(...bytes));
+          }
+          handler({ data } as MessageEvent);
+        });
+      },
+    });
+  });
+}
+
+async function newMessage(page: Page) {
   await showControls(page, 'Compose');
   await page.getByLabel('room', { exact: true }).fill('family');
   await page.getByLabel('message', { exact: true }).fill('Ужин готов');
   await page.getByLabel('time', { exact: true }).fill('15:42');
   await page.getByRole('button', { name: 'New message' }).click();
-  // the log shows the patch as what it changed, and the app's answer
+}
+
+const FAMILY_PATCH =
+  '"family": text "Мама: Купи хлеба по дороге" → "Ужин готов", time "15:36" → "15:42", unread 12 → 13; moved to the top';
+
+test('the room editor sends a new message as a "rooms" patch, which the app answers with its row count', async ({
+  page,
+}) => {
+  const app = await openSimulator(page);
+  const family = room(app, 'Семья');
+  await expect(family).toContainText('12');
+  await newMessage(page);
+  // the log shows the patch as what it changed, and the app's answer: the 60 rows it now lists
   const patch = logged(page, 'host → UI', 'rooms');
-  await expect(patch.locator('.body')).toHaveText(
-    '"family": text "Мама: Купи хлеба по дороге" → "Ужин готов", time "15:36" → "15:42", unread 12 → 13; moved to the top',
-  );
+  await expect(patch.locator('.body')).toHaveText(`${FAMILY_PATCH} → 60`);
+  await expect(patch.locator('.status')).toHaveText(/^ok /);
+  await expect(family).toContainText('Ужин готов');
+  await expect(family).toContainText('13');
+
+  // the count agrees with the host's: the next change is a patch too, and no whole state follows
+  await page.getByRole('button', { name: 'Read' }).click();
+  await expect(family).not.toContainText('13');
+  await expect(logged(page, 'host → UI', 'rooms')).toHaveCount(2);
+  await expect(logged(page, 'host → UI', 'rooms').nth(1).locator('.status')).toHaveText(/^ok /);
+  expect(await logged(page, 'host note', 'rooms').count()).toBe(0);
+  await expect(logged(page, 'host → UI', 'state')).toHaveCount(1);
+});
+
+test('the room editor sends the whole state to an app that answers "rooms" with null, and whole states after', async ({
+  page,
+}) => {
+  await withoutRooms(page);
+  const app = await openSimulator(page);
+  const family = room(app, 'Семья');
+  await expect(family).toContainText('12');
+  await newMessage(page);
+  const patch = logged(page, 'host → UI', 'rooms');
+  // a null answer adds nothing to the line
+  await expect(patch.locator('.body')).toHaveText(FAMILY_PATCH);
   await expect(patch.locator('.status')).toHaveText(/^ok /);
   await expect(logged(page, 'host note', 'rooms', 'it does not know "rooms"')).toHaveCount(1);
   await expect(logged(page, 'host → UI', 'state')).toHaveCount(2);
@@ -69,7 +128,7 @@ test("the composer checks a state as the app reads it, in the app's words, and s
   json.rows[at].unread = 2.5;
   await text.fill(JSON.stringify(json, null, 1));
   await expect(check).toHaveText(
-    `1 of 60 rows the app would drop: row ${at} "family" dropped: "unread" must be an integer`,
+    `1 of 60 rows the app would drop: row ${at} "family" dropped: "unread" is 2.5, not an integer`,
   );
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(logged(page, 'host note', 'compose', 'sent "state" as written')).toHaveCount(1);

@@ -56,11 +56,14 @@ test('a long press asks the host for the menu, and its choice comes back in the 
   await family.click({ button: 'right' });
   await expect(page.getByText('Menu for «Семья»')).toBeVisible();
   await page.getByRole('button', { name: 'Закрепить' }).click();
-  // the choice leaves a note, and goes as a patch; this app answers null to it, so a whole state follows
+  // the choice leaves a note, and goes as a patch; the app answers with its row count, which agrees
+  // with the host's, so no whole state follows
   await expect(logged(page, 'host note', 'menu', '«Семья»: pin chosen')).toHaveCount(1);
-  await expect(logged(page, 'host → UI', 'rooms', '"family": pin — → true')).toHaveCount(1);
-  await expect(logged(page, 'host → UI', 'state')).toHaveCount(2);
+  const patch = logged(page, 'host → UI', 'rooms', '"family": pin — → true');
+  await expect(patch).toHaveCount(1);
+  await expect(patch.locator('.body')).toHaveText(/ → 60$/);
   await expect.poll(async () => (await top(family)) < (await top(pinned))).toBe(true);
+  await expect(logged(page, 'host → UI', 'state')).toHaveCount(1);
 });
 
 test('the light theme and the offline line follow the panel', async ({ page }) => {
