@@ -36,6 +36,8 @@ class LumenChannel(
     private val main: MainThread = MainThread.INLINE,
     /** Builds and encodes states and calls; give it one background thread to keep them off [main]. */
     private val encoder: Executor = Executor(Runnable::run),
+    /** True sends every state whole, never a "rooms" patch: to compare the two, or to rule patches out. */
+    wholeStates: Boolean = false,
     private val log: (String) -> Unit = {},
 ) {
     private val ids = AtomicLong()
@@ -47,7 +49,7 @@ class LumenChannel(
 
     // False once the page answered a patch with null: it does not know "rooms".
     @Volatile
-    private var patches = true
+    private var patches = !wholeStates
 
     // The main thread's.
     private val waiting = HashMap<Long, Waiting>()

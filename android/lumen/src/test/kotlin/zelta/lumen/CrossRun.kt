@@ -7,10 +7,13 @@ import javax.imageio.ImageIO
 
 /**
  * A host built on the kit, talking to the real bundle through a test's relay, one line per message:
- *   in:  "frame <hex>" | "text <base64>" (from the page), "tab true|false", "back", "offline"
+ *   in:  "frame <hex>" | "text <base64>" (from the page), "tab true|false", "back", "offline",
+ *        "step <n> <hex>" (a state of the host's own, encoded: {"rows": [row map...], "changed": [id...] or null})
  *   out: "post <hex>" | "post-text <base64>" (to the page), and what the host saw: "ready", "shown",
- *        "action <op>|<key>|<query>", "photo <id>", "problem <code> <message>"
- * Argument "base64" hands over the port as "lumen:base64".
+ *        "action <op>|<key>|<query>", "photo <id>", "problem <code> <message>",
+ *        "replied <n> ok" | "replied <n> <code> <message>" (the page's answer to step n)
+ * Argument "base64" hands over the port as "lumen:base64"; "steps" sends no state on "ready", only the
+ * steps; "whole" makes the channel send every state whole, never a "rooms" patch.
  */
 fun main(args: Array<String>) {
     when (args.firstOrNull()) {
@@ -29,10 +32,10 @@ fun main(args: Array<String>) {
             return
         }
     }
-    host(binary = "base64" !in args)
+    host(binary = "base64" !in args, steps = "steps" in args, whole = "whole" in args)
 }
 
-private fun host(binary: Boolean) {
+private fun host(binary: Boolean, steps: Boolean, whole: Boolean) {
     val out = System.out
     fun say(line: String) = synchronized(out) { out.println(line); out.flush() }
 
@@ -46,7 +49,7 @@ private fun host(binary: Boolean) {
     val host = object : LumenHost {
         override fun ready() {
             say("ready")
-            channel.state(demoState())
+            if (!steps) channel.state(demoState())
         }
 
         override fun shown() = say("shown")
@@ -67,7 +70,7 @@ private fun host(binary: Boolean) {
             reply(if (id.startsWith("p-")) png(id) else null)
         }
     }
-    channel = LumenChannel(port, host, { say("problem ${it.code} ${it.message}") })
+    channel = LumenChannel(port, host, { say("problem ${it.code} ${it.message}") }, wholeStates = whole)
 
     while (true) {
         val line = readlnOrNull() ?: break
@@ -78,6 +81,16 @@ private fun host(binary: Boolean) {
             "tab" -> channel.tab(rest == "true")
             "back" -> channel.back()
             "offline" -> channel.connection(mapOf("offline" to true))
+            "step" -> {
+                val (n, hex) = rest.split(' ', limit = 2)
+                val step = LumenCodec.decode(bytes(hex)) as Map<*, *>
+                val rows = (step["rows"] as List<*>).map { rowOf(it as Map<*, *>) }
+                val changed = (step["changed"] as List<*>?)?.map { it as String }
+                // Through the kit's builder, as a host writes its states: the kit decides what goes.
+                channel.state(HomeState(rows, name = "Вера Кольцова"), changed) { reply ->
+                    say("replied $n " + if (reply is Reply.Failure) "${reply.code} ${reply.message}" else "ok")
+                }
+            }
             "quit" -> break
         }
     }
