@@ -5,7 +5,9 @@ import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_BYTES = 45 * 1024;
+// 45 KB before the "rooms" patch call (its incremental room index and checks, about 3 KB) and the
+// photo header reader with the frame decode budget (about 1.5 KB) came in.
+export const BUDGET_BYTES = 47 * 1024;
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
