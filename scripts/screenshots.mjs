@@ -78,7 +78,7 @@ try {
   await page.getByRole('button', { name: 'tab false' }).click();
 
   // the simulator at work, at 1280 x 800: a new message sent from the composer as a patch, a fold
-  // opened, the state that followed open in the inspector with what it changed
+  // opened, the patch open in the inspector with what it changed
   await square.evaluate((el) => el.remove());
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.getByRole('tab', { name: 'Compose' }).click();
@@ -86,10 +86,12 @@ try {
   await page.getByLabel('message', { exact: true }).fill('Ужин готов, ждём');
   await page.getByLabel('time', { exact: true }).fill('15:42');
   await page.getByRole('button', { name: 'New message' }).click();
-  await page.locator('#traffic .entry', { hasText: 'does not know "rooms"' }).waitFor();
+  // the app answers the patch with its row count
+  const patch = page.locator('#traffic .entry', { hasText: 'rooms' }).filter({ hasText: '→ 60' });
+  await patch.last().waitFor();
   await settled(page);
   await page.locator('#traffic .entry.summary').last().click();
-  await page.locator('#traffic .entry', { hasText: 'state #' }).last().click();
+  await patch.last().click();
   await settled(page);
   await page.screenshot({ path: `${OUT}/simulator.png`, animations: 'disabled' });
   console.log(`${OUT}/simulator.png`);
