@@ -4,6 +4,7 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { ChannelError } from '../../live/protocol/channel-error';
 import { roomsDiff } from '../../live/testing/rooms-diff';
+import { type Expected, staleFrames, startProbe, stopProbe } from './frame-probe';
 import { openApp, type TestHost } from './host';
 import { appFrame, watchErrors } from './hostile-tools';
 
@@ -302,7 +303,7 @@ test('a patch before any state is refused, and the first state then shows as alw
 });
 
 /** What a frame must show of a list: each tab's label and each folder's first row or empty text. */
-function firstOf(rows: Row[]) {
+function firstOf(rows: Row[]): Expected {
   return {
     tabs: FOLDERS.map((folder) => {
       const n = rows.filter((r) => sound(r) && belongs(r, folder) && (r.unread as number) >= 1).length;
@@ -312,11 +313,6 @@ function firstOf(rows: Row[]) {
       FOLDERS.map((folder) => [folder, (listed(rows, folder)[0] as string) ?? 'В этой папке пока нет чатов']),
     ),
   };
-}
-
-interface Probed {
-  tabs: (string | null)[];
-  pages: { folder: string; first: string | null }[];
 }
 
 test('every frame while patches come shows one list whole, never an older one after a newer', async ({
@@ -333,35 +329,7 @@ test('every frame while patches come shows one list whole, never an older one af
   }
   await host.state({ rows: lists[0] });
   const app = appFrame(page);
-  await app.evaluate(() => {
-    const w = window as unknown as { probe: Probed[]; probing: boolean };
-    w.probe = [];
-    w.probing = true;
-    const read = (): void => {
-      const pagesEl = document.querySelector('[data-folder]')?.parentElement;
-      if (pagesEl) {
-        const box = pagesEl.getBoundingClientRect();
-        const pages = [...pagesEl.querySelectorAll<HTMLElement>('[data-folder]')]
-          .filter((p) => {
-            const r = p.getBoundingClientRect();
-            return r.right > box.left + 0.5 && r.left < box.right - 0.5;
-          })
-          .map((p) => {
-            const list = p.querySelector('[data-room-list]');
-            const row = list?.querySelector('[data-index="0"] > button');
-            const empty = list?.querySelector('li:not([data-index])');
-            const first = row
-              ? (row.getAttribute('aria-label') ?? '').split(',')[0]
-              : (empty?.textContent ?? null);
-            return { folder: p.dataset.folder ?? '', first };
-          });
-        const tabs = [...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label'));
-        w.probe.push({ tabs, pages });
-      }
-      if (w.probing) requestAnimationFrame(read);
-    };
-    requestAnimationFrame(read);
-  });
+  await startProbe(app);
   // patches sent without waiting for one another, and a tab tap that slides the pages among them
   const replies: Promise<unknown>[] = [];
   for (let s = 1; s < lists.length; s++) {
@@ -371,30 +339,11 @@ test('every frame while patches come shows one list whole, never an older one af
   expect(await Promise.all(replies)).toEqual(lists.slice(1).map((l) => l.length));
   await host.waitFor('shown', lists.length);
   await settled(page, host);
-  const probed = await app.evaluate(() => {
-    const w = window as unknown as { probe: Probed[]; probing: boolean };
-    w.probing = false;
-    return w.probe;
-  });
-  const states = lists.map(firstOf);
-  const matches = (frame: Probed, state: ReturnType<typeof firstOf>) =>
-    frame.tabs.every((t, i) => t === state.tabs[i]) &&
-    frame.pages.every((p) => p.first === state.first[p.folder]);
-  let newest = 0;
-  const stale: { index: number; frame: Probed }[] = [];
-  probed.forEach((frame, index) => {
-    let at = -1;
-    for (let s = states.length - 1; s >= 0; s--)
-      if (matches(frame, states[s])) {
-        at = s;
-        break;
-      }
-    if (at < newest) stale.push({ index, frame });
-    else newest = at;
-  });
+  const probed = await stopProbe(app);
+  const { stale, newest } = staleFrames(probed, lists.map(firstOf));
   expect(probed.length).toBeGreaterThan(0);
   expect(stale).toEqual([]);
-  expect(newest).toBe(states.length - 1);
+  expect(newest).toBe(lists.length - 1);
   expect(shownCount(host)).toBe(lists.length);
   expect(errors).toEqual([]);
 });

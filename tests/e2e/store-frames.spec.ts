@@ -2,6 +2,7 @@
 // frame while the folder pages move, and each frame must show one state whole (tab counts, the
 // first row or the empty text of every page in view), never an older one after a newer.
 import { type CDPSession, expect, type Frame, test } from '@playwright/test';
+import { type Expected, matches, staleFrames, startProbe, stopProbe } from './frame-probe';
 import { openApp, type TestHost } from './host';
 import { appFrame } from './hostile-tools';
 
@@ -19,7 +20,7 @@ function belongs(row: Row, folder: string): boolean {
 }
 
 /** What a frame must show of a state: each tab's label and each page's first row or empty text. */
-function expected(rows: Row[]) {
+function expected(rows: Row[]): Expected {
   return {
     tabs: FOLDERS.map((folder) => {
       const n = rows.filter((r) => belongs(r, folder) && Number(r.unread ?? 0) > 0).length;
@@ -29,77 +30,6 @@ function expected(rows: Row[]) {
       FOLDERS.map((folder) => [folder, (rows.find((r) => belongs(r, folder))?.name as string) ?? EMPTY]),
     ),
   };
-}
-type Expected = ReturnType<typeof expected>;
-
-interface Seen {
-  tabs: (string | null)[];
-  pages: { folder: string; first: string | null }[];
-}
-
-/** Starts a frame callback that reads, every frame, the tabs and every folder page in view. */
-async function startProbe(app: Frame): Promise<void> {
-  await app.evaluate(() => {
-    const w = window as unknown as { probe: Seen[]; probing: boolean };
-    w.probe = [];
-    w.probing = true;
-    const read = (): void => {
-      const pagesEl = document.querySelector('[data-folder]')?.parentElement;
-      if (pagesEl) {
-        const box = pagesEl.getBoundingClientRect();
-        const pages = [...pagesEl.querySelectorAll<HTMLElement>('[data-folder]')]
-          .filter((p) => {
-            const r = p.getBoundingClientRect();
-            return r.right > box.left + 0.5 && r.left < box.right - 0.5;
-          })
-          .map((p) => {
-            const list = p.querySelector('[data-room-list]');
-            const row = list?.querySelector('[data-index="0"] > button');
-            const empty = list?.querySelector('li:not([data-index])');
-            const first = row
-              ? (row.getAttribute('aria-label') ?? '').split(',')[0]
-              : (empty?.textContent ?? null);
-            return { folder: p.dataset.folder ?? '', first };
-          });
-        const tabs = [...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label'));
-        w.probe.push({ tabs, pages });
-      }
-      if (w.probing) requestAnimationFrame(read);
-    };
-    requestAnimationFrame(read);
-  });
-}
-
-async function stopProbe(app: Frame): Promise<Seen[]> {
-  return app.evaluate(() => {
-    const w = window as unknown as { probe: Seen[]; probing: boolean };
-    w.probing = false;
-    return w.probe;
-  });
-}
-
-const matches = (frame: Seen, state: Expected): boolean =>
-  frame.tabs.every((t, i) => t === state.tabs[i]) &&
-  frame.pages.every((p) => p.first === state.first[p.folder]);
-
-/**
- * The frames that are stale: a frame that matches no state whole (a page showing rows or an empty
- * text of another state than its tabs, or no rows at all), or an older state after a newer one.
- */
-function staleFrames(frames: Seen[], states: Expected[]): { index: number; frame: Seen }[] {
-  const stale: { index: number; frame: Seen }[] = [];
-  let newest = 0;
-  frames.forEach((frame, index) => {
-    let at = -1;
-    for (let s = states.length - 1; s >= 0; s--)
-      if (matches(frame, states[s])) {
-        at = s;
-        break;
-      }
-    if (at < newest) stale.push({ index, frame });
-    else newest = at;
-  });
-  return stale;
 }
 
 const person = (i: number, extra: Row = {}): Row => ({
@@ -158,7 +88,7 @@ test.describe('every frame shows the last state', () => {
     // the pages slid past "Личные": frames with two pages in view were drawn
     expect(seen.filter((f) => f.pages.length === 2).length).toBeGreaterThan(3);
     expect(seen.some((f) => f.pages.some((p) => p.folder === 'Личные'))).toBe(true);
-    expect(staleFrames(seen, [expected(S1), expected(S2)])).toEqual([]);
+    expect(staleFrames(seen, [expected(S1), expected(S2)]).stale).toEqual([]);
     expect(matches(seen[seen.length - 1], expected(S2))).toBe(true);
   });
 
@@ -175,7 +105,7 @@ test.describe('every frame shows the last state', () => {
     // the state came while the pages moved: frames of it with two pages in view were drawn
     const moving = seen.filter((f) => f.pages.length === 2 && matches(f, expected(S3)));
     expect(moving.length).toBeGreaterThan(0);
-    expect(staleFrames(seen, [expected(S1), expected(S3)])).toEqual([]);
+    expect(staleFrames(seen, [expected(S1), expected(S3)]).stale).toEqual([]);
     expect(matches(seen[seen.length - 1], expected(S3))).toBe(true);
   });
 
@@ -190,7 +120,7 @@ test.describe('every frame shows the last state', () => {
     await frames(app, 40);
     const seen = (await stopProbe(app)).filter((f) => f.tabs.some((t) => t?.includes(',')));
     expect(seen.length).toBeGreaterThan(10);
-    expect(staleFrames(seen, [expected(S1)])).toEqual([]);
+    expect(staleFrames(seen, [expected(S1)]).stale).toEqual([]);
   });
 
   test('a finger resting on the pages while a state arrives: the half-shown page is current', async ({
@@ -217,7 +147,7 @@ test.describe('every frame shows the last state', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // the finger holds "Личные" half in view all along
     expect(seen.every((f) => f.pages.map((p) => p.folder).join() === 'Все,Личные')).toBe(true);
-    expect(staleFrames(seen, [expected(S1), expected(S2)])).toEqual([]);
+    expect(staleFrames(seen, [expected(S1), expected(S2)]).stale).toEqual([]);
     expect(matches(seen[seen.length - 1], expected(S2))).toBe(true);
   });
 });
