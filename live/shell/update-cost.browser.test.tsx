@@ -52,3 +52,34 @@ it('a typical update (a room gets a message and goes to the top) re-renders what
   const total = [...renders.values()].reduce((a, b) => a + b, 0);
   expect(total).toBeLessThanOrEqual(30);
 });
+
+it('a new message by "rooms" patch re-renders what the same whole state would, and no more', async () => {
+  restore = setLogSink(() => {});
+  f = mountLive((live) => <Shell sayings={live.sayings} />, null);
+  const rows = Array.from({ length: 100 }, (_, i) => room(i));
+  await f.call('state', { rows, name: 'Вера' });
+  // a first patch indexes the list; the one counted finds it ready, as a patching host's do
+  await f.call('rooms', { put: [room(50, { text: 'Первое' })], move: [['r50', 0]] });
+  await act(() => {
+    f.clock.frame(16);
+    f.clock.frame(16);
+  });
+  const renders = await countRenders(() =>
+    f.call('rooms', { put: [room(7, { text: 'Новое', time: '12:01', unread: 1 })], move: [['r7', 0]] }),
+  );
+  expect(renders.get('RoomRowView')).toBe(1);
+  expect(renders.get('RoomList')).toBe(1);
+  expect(renders.get('FolderTabView')).toBe(3);
+  for (const name of [
+    'Shell',
+    'Body',
+    'ChatsScreen',
+    'ChatsHeader',
+    'FolderPages',
+    'StoryCluster',
+    'Profile',
+  ])
+    expect(renders.get(name), name).toBeUndefined();
+  const total = [...renders.values()].reduce((a, b) => a + b, 0);
+  expect(total).toBeLessThanOrEqual(30);
+});
