@@ -1,22 +1,6 @@
 import { setLogSink } from '@liquid-glass/material';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ChannelError } from '../protocol/channel-error';
-import { liveHarness, row } from '../testing/live-harness';
-
-function started() {
-  const h = liveHarness();
-  h.live.start();
-  return h;
-}
-
-async function refused(promise: Promise<unknown>): Promise<ChannelError> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as ChannelError;
-  }
-  throw new Error('the call was not refused');
-}
+import { liveHarness, refused, row, startedLive } from '../testing/live-harness';
 
 describe('start-up', () => {
   it('registers its handler, then sends "ready" first and once', async () => {
@@ -32,7 +16,7 @@ describe('start-up', () => {
 
 describe('"state"', () => {
   it('replaces the map, wraps each row itself and sends one "shown" after the frame', async () => {
-    const h = started();
+    const h = startedLive();
     const rows = [row('a'), row('b')];
     await h.host.call('state', { rows, name: 'Анна', profileActive: true });
     expect(h.live.rooms.map((r) => r.key)).toEqual(['a', 'b']);
@@ -44,7 +28,7 @@ describe('"state"', () => {
   });
 
   it('sends as many "shown" as states applied before one frame', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [] });
     await h.host.call('state', { rows: [] });
     h.clock.frame();
@@ -52,7 +36,7 @@ describe('"state"', () => {
   });
 
   it('drops keys the new state lacks and shows the chats without "profileActive"', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [], offline: true });
     await h.host.call('tab', true);
     await h.host.call('state', { rows: [] });
@@ -62,7 +46,7 @@ describe('"state"', () => {
   });
 
   it('reads the map once into a frozen host state on "state" and "connection"', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [], name: 'Анна', light: 'yes' });
     const first = h.live.host;
     expect(first).toMatchObject({ name: 'Анна', light: false, offline: false });
@@ -80,7 +64,7 @@ describe('"state"', () => {
     ['rows not a list', { rows: 'x' }, /"rows" must be a list of maps, but got a string/],
     ['a row that is not a map', { rows: [row('a'), 5] }, /"rows"\[1\] must be a map.*an integer/],
   ])('refuses %s: error reply, nothing changes, no "shown"', async (_name, argument, message) => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [row('keep')], name: 'before' });
     h.clock.frame();
     h.host.clear();
@@ -98,7 +82,7 @@ describe('"state"', () => {
 
 describe('the store', () => {
   it('is one frozen snapshot per change, keeping the keys that did not change', async () => {
-    const h = started();
+    const h = startedLive();
     const first = h.live.store.getSnapshot();
     expect(Object.isFrozen(first)).toBe(true);
     await h.host.call('state', { rows: [row('a')], name: 'Анна' });
@@ -114,7 +98,7 @@ describe('the store', () => {
   });
 
   it('tells listeners once per change, and not for a change to the same values', async () => {
-    const h = started();
+    const h = startedLive();
     let told = 0;
     h.live.store.subscribe(() => told++);
     h.live.setStoriesExpanded(false);
@@ -126,7 +110,7 @@ describe('the store', () => {
   });
 
   it('keeps the room of a row map it already holds, as a patch of the list hands back', async () => {
-    const h = started();
+    const h = startedLive();
     const a = row('a');
     const b = row('b');
     await h.host.call('state', { rows: [a, b] });
@@ -174,7 +158,7 @@ describe('dropped rows', () => {
       ],
     ],
   ])('%s: one line per dropped row, per state', async (_name, rows, expected) => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows });
     h.clock.frame();
     expect(lines).toEqual(expected);
@@ -186,7 +170,7 @@ describe('dropped rows', () => {
 
 describe('"connection"', () => {
   it('merges entries and leaves rooms and the page alone', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [row('a')], name: 'x' });
     await h.host.call('connection', { offline: true, rows: [], profileActive: true });
     expect(h.live.state).toMatchObject({ name: 'x', offline: true, rows: [] });
@@ -195,7 +179,7 @@ describe('"connection"', () => {
   });
 
   it('refuses a list and keeps the map', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [], name: 'x' });
     const before = h.live.state;
     const error = await refused(h.host.call('connection', ['offline']));
@@ -211,7 +195,7 @@ describe('"tab"', () => {
     [1, false],
     [null, false],
   ])('with %o shows the profile: %s, and always drops the focus', async (argument, profile) => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('tab', argument);
     expect(h.live.profileActive).toBe(profile);
     expect(h.blurs).toHaveLength(1);
@@ -220,7 +204,7 @@ describe('"tab"', () => {
 
 describe('"back"', () => {
   it('closes the topmost popup and sends nothing', async () => {
-    const h = started();
+    const h = startedLive();
     let closed = 0;
     h.live.navigatorKey.push(
       () => null as never,
@@ -234,7 +218,7 @@ describe('"back"', () => {
   });
 
   it('on the profile page sends "home" and keeps the search text', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('tab', true);
     h.live.search.setText('abc');
     await h.host.call('back');
@@ -244,7 +228,7 @@ describe('"back"', () => {
   });
 
   it('clears a search of blanks, closes the strip and searches for "" 180 ms later', async () => {
-    const h = started();
+    const h = startedLive();
     h.live.search.setText('   ');
     h.live.setStoriesExpanded(true);
     await h.host.call('back');
@@ -257,7 +241,7 @@ describe('"back"', () => {
   });
 
   it('changes the snapshot only when the text or the strip really change', () => {
-    const h = started();
+    const h = startedLive();
     const changes: string[] = [];
     let was = h.live.store.getSnapshot();
     h.live.store.subscribe(() => {
@@ -278,7 +262,7 @@ describe('"back"', () => {
   });
 
   it('collapses the open strip first, then sends "exit"', async () => {
-    const h = started();
+    const h = startedLive();
     h.live.setStoriesExpanded(true);
     await h.host.call('back');
     expect(h.live.storiesExpanded).toBe(false);
@@ -290,7 +274,7 @@ describe('"back"', () => {
 
 describe('actions', () => {
   it('sends exactly op, key and the trimmed query, dropping the focus except for "search"', () => {
-    const h = started();
+    const h = startedLive();
     h.live.search.setText('  Мама  ');
     h.live.act('open', 'r1');
     h.live.act('search');
@@ -303,7 +287,7 @@ describe('actions', () => {
   });
 
   it('debounces: three edits 100 ms apart give one "search" 180 ms after the third', () => {
-    const h = started();
+    const h = startedLive();
     for (const text of ['а', 'ан', 'анн']) {
       h.live.search.setText(text);
       h.live.changed();
@@ -317,7 +301,7 @@ describe('actions', () => {
   });
 
   it('names every room action after the room id', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [row('r7')] });
     const [room] = h.live.rooms;
     h.live.open(room);
@@ -337,13 +321,13 @@ describe('actions', () => {
 
 describe('operations', () => {
   it('keeps one scroll controller per list name', () => {
-    const h = started();
+    const h = startedLive();
     expect(h.live.controller('Все')).toBe(h.live.controller('Все'));
     expect(h.live.controller('')).not.toBe(h.live.controller('Все'));
   });
 
   it('gives a fresh folder list each call and the name or ""', async () => {
-    const h = started();
+    const h = startedLive();
     const folders = h.live.folders();
     folders.pop();
     expect(h.live.folders()).toEqual(['Все', 'Личные', 'Группы', 'Непрочитанные', 'Архив']);
@@ -355,7 +339,7 @@ describe('operations', () => {
   });
 
   it('answers unknown methods with null and changes nothing', async () => {
-    const h = started();
+    const h = startedLive();
     const snapshot = h.live.store.getSnapshot();
     expect(await h.host.call('reboot', { x: 1 })).toBeNull();
     expect(h.live.store.getSnapshot()).toBe(snapshot);
@@ -364,7 +348,7 @@ describe('operations', () => {
 
 describe('disposal', () => {
   it('cancels the debounce, stays registered and inert, and sends no late "shown"', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [] });
     h.live.search.setText('a');
     h.live.changed();
@@ -420,7 +404,7 @@ describe('disposal', () => {
   });
 
   it('sends no action and starts no timer for operations called after it', () => {
-    const h = started();
+    const h = startedLive();
     h.live.dispose();
     h.live.act('open', 'a');
     h.live.open({ key: 'b' } as never);

@@ -1,28 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ChannelError } from '../protocol/channel-error';
-import { liveHarness, row } from '../testing/live-harness';
+import { refused, row, startedLive } from '../testing/live-harness';
 import { FOLDERS } from './live-state';
 import { Room } from './room';
 import { RoomIndex } from './room-index';
 import { listSource, storyRooms, unreadCounts } from './source';
 
-function started() {
-  const h = liveHarness();
-  h.live.start();
-  return h;
-}
-
-async function refused(promise: Promise<unknown>): Promise<ChannelError> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as ChannelError;
-  }
-  throw new Error('the call was not refused');
-}
-
-const keys = (h: ReturnType<typeof started>) => h.live.rooms.map((r) => r.key).join(' ');
-const shown = (h: ReturnType<typeof started>) => h.host.methods().filter((m) => m === 'shown').length;
+const keys = (h: ReturnType<typeof startedLive>) => h.live.rooms.map((r) => r.key).join(' ');
+const shown = (h: ReturnType<typeof startedLive>) => h.host.methods().filter((m) => m === 'shown').length;
 
 /** Everything the screen reads of the rooms, from the controller and from the same rows anew. */
 function screens(rooms: readonly Room[]) {
@@ -38,7 +22,7 @@ function screens(rooms: readonly Room[]) {
 
 describe('"rooms"', () => {
   it('applies the patch, answers the row count and sends one "shown" after the frame', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [row('a'), row('b'), row('c')], name: 'Вера' });
     h.clock.frame();
     const kept = h.live.rooms[0];
@@ -58,7 +42,7 @@ describe('"rooms"', () => {
   });
 
   it('gives the screen the same lists, counts and stories as a state with the patched rows', async () => {
-    const h = started();
+    const h = startedLive();
     const rows = [
       row('a', { pin: true, story: true }),
       row('b', { group: true, unread: 2 }),
@@ -81,7 +65,7 @@ describe('"rooms"', () => {
   });
 
   it('changes the list only: the page follows neither the map nor "tab"', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [row('a')], profileActive: true });
     await h.host.call('tab', false);
     await h.host.call('rooms', { put: [row('b')] });
@@ -92,7 +76,7 @@ describe('"rooms"', () => {
   });
 
   it('patches the rows of the last state, not a "rows" sent by "connection"', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [row('a'), row('b')] });
     await h.host.call('connection', { rows: [row('x')], offline: true });
     expect(await h.host.call('rooms', { move: [['b', 0]] })).toBe(2);
@@ -111,7 +95,7 @@ describe('"rooms"', () => {
   });
 
   it('patches a new state from scratch', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [row('a'), row('b')] });
     await h.host.call('rooms', { remove: ['a'] });
     await h.host.call('state', { rows: [row('a'), row('c')] });
@@ -120,7 +104,7 @@ describe('"rooms"', () => {
   });
 
   it('sends as many "shown" as states and patches applied before one frame', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [row('a'), row('b')] });
     await h.host.call('rooms', { move: [['b', 0]] });
     await h.host.call('rooms', {});
@@ -129,7 +113,7 @@ describe('"rooms"', () => {
   });
 
   it('refuses a patch before any state, and one after a state that failed', async () => {
-    const h = started();
+    const h = startedLive();
     const before = await refused(h.host.call('rooms', { put: [row('a')] }));
     expect([before.code, before.message]).toEqual([
       'bad-argument',
@@ -143,7 +127,7 @@ describe('"rooms"', () => {
   });
 
   it('refuses a patch that does not fit: nothing changes and no "shown" follows', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [row('a'), row('b')] });
     h.clock.frame();
     const rooms = h.live.rooms;
@@ -176,7 +160,7 @@ describe('"rooms"', () => {
   it('indexes each later state after its "shown" once the host has patched, and never before', async () => {
     const build = vi.spyOn(RoomIndex, 'build');
     try {
-      const h = started();
+      const h = startedLive();
       await h.host.call('state', { rows: [row('a'), row('b')] });
       h.clock.frame();
       h.clock.tick(10);
@@ -199,7 +183,7 @@ describe('"rooms"', () => {
   });
 
   it('answers null and changes nothing once the controller is gone', async () => {
-    const h = started();
+    const h = startedLive();
     await h.host.call('state', { rows: [row('a')] });
     h.live.dispose();
     expect(await h.host.call('rooms', { remove: ['a'] })).toBeNull();

@@ -2,6 +2,7 @@
 
 import { LiveState } from '../controller/live-state';
 import type { Platform } from '../platform/platform';
+import type { ChannelError } from '../protocol/channel-error';
 import { MethodChannel } from '../protocol/method-channel';
 import { FakeHost } from './fake-host';
 
@@ -89,6 +90,23 @@ export function liveHarness(blur: () => void = () => {}) {
     }),
   });
   return { host, clock, live, blurs };
+}
+
+/** A harness whose controller has started: its handler is in place and "ready" has gone out. */
+export function startedLive() {
+  const h = liveHarness();
+  h.live.start();
+  return h;
+}
+
+/** The error a call was refused with; a call that succeeds fails the test. */
+export async function refused(promise: Promise<unknown>): Promise<ChannelError> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as ChannelError;
+  }
+  throw new Error('the call was not refused');
 }
 
 /** A row that keeps the host contract, with only the keys a test cares about added. */
