@@ -3,16 +3,11 @@
 import type { CallLine, LineDir, LineStatus } from './call-book';
 import { bodyText } from './call-book';
 
-export interface StoredLine {
-  dir: LineDir;
-  at: number;
-  head: string;
-  body: string;
-  status: LineStatus;
-  error: boolean;
-  method?: string;
-  latency?: number;
-}
+/** A line as stored: its text, marks and latency, without the values and frames. */
+export type StoredLine = Pick<
+  CallLine,
+  'dir' | 'at' | 'head' | 'body' | 'status' | 'error' | 'method' | 'latency'
+>;
 
 /** Lines kept at most, the newest. */
 export const STORED_LINES = 3000;
