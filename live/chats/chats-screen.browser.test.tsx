@@ -329,14 +329,15 @@ describe('folder tabs', () => {
 
   it('re-renders only the badges while the selection moves, and the pages once as it starts', async () => {
     await screen(rows);
-    // still after the state: the page beside is up to date
     await frames(1);
     await later(IDLE_AFTER_STATE_MS);
+    // the page beside takes up the state in the step that starts the move
+    await act(() => f.live.pages.follow(0.3));
     const before = all('[role="tab"] span, [data-room-list] button');
     const snapshot = f.live.store.getSnapshot();
     const renders = await countRenders(async () => {
-      // between the two pages built at rest: no page comes into view that is not built
-      for (const position of [0.3, 0.6, 1, 0.7, 0.4]) await act(() => f.live.pages.follow(position));
+      // between the two pages built: no page comes into view that is not built
+      for (const position of [0.6, 1, 0.7, 0.4]) await act(() => f.live.pages.follow(position));
     });
     // the badges of tabs 0 and 1 change their look on the way
     expect(renders.get('TabBadge')).toBeGreaterThanOrEqual(2);
@@ -459,10 +460,13 @@ describe('folder pages', () => {
       row(`r${i}`, { unread: i % 2, group: i % 3 === 0, archive: i % 5 === 0 }),
     );
     await screen(rows);
-    // the page beside follows the state once the screen is still
+    // at rest the page beside builds nothing, still once the screen is still
     expect(FOLDERS.map(built).map((n) => n > 0)).toEqual([true, false, false, false, false]);
     await frames(1);
     await later(IDLE_AFTER_STATE_MS);
+    expect(FOLDERS.map(built).map((n) => n > 0)).toEqual([true, false, false, false, false]);
+    // it follows the state as the pages start to move
+    await act(() => f.live.pages.follow(0.1));
     expect(FOLDERS.map(built).map((n) => n > 0)).toEqual([true, true, false, false, false]);
     expect(all('[data-room-list] button').length).toBeLessThanOrEqual(2 * (Math.ceil(844 / 69) + 1 + 8));
   });
@@ -484,10 +488,10 @@ describe('folder pages', () => {
     expect(FOLDERS.map(built).map((n) => n > 0)).toEqual([false, false, false, true, true]);
   });
 
-  it('follow every state on the selected page at once, beside it once still or as the pages move', async () => {
+  it('follow every state on the selected page at once, beside it as the pages move', async () => {
     await screen(named('до'));
-    await frames(1);
-    await later(IDLE_AFTER_STATE_MS);
+    await act(() => f.live.pages.follow(0.1));
+    await act(() => f.live.pages.settle(0));
     expect([first('Все'), first('Личные')]).toEqual([
       expect.stringMatching(/^до 0,/),
       expect.stringMatching(/^до 0,/),
@@ -506,8 +510,11 @@ describe('folder pages', () => {
     await act(() => f.live.pages.settle(0));
     await f.rows(named('ещё'));
     expect(first('Личные')).toMatch(/^снова 0,/);
+    // still, it is not rebuilt out of view: only its photos are asked for
     await frames(1);
     await later(IDLE_AFTER_STATE_MS);
+    expect(first('Личные')).toMatch(/^снова 0,/);
+    await act(() => f.live.pages.follow(0.1));
     expect(first('Личные')).toMatch(/^ещё 0,/);
   });
 
@@ -549,6 +556,69 @@ describe('folder pages', () => {
     await f.settle();
     // asked once for the two pages that show it
     expect(asked.slice(6)).toEqual(['new']);
+  });
+});
+
+describe('photos of the page beside', () => {
+  async function png(): Promise<Uint8Array> {
+    const canvas = new OffscreenCanvas(40, 40);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.fillStyle = '#3a7';
+    context.fillRect(0, 0, 40, 40);
+    return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  }
+
+  it('are drawn in the step a move builds that page, asked once per id with the page in view', async () => {
+    const bytes = await png();
+    const asked: string[] = [];
+    const photos = sharedPhotos((id) => {
+      asked.push(id);
+      return Promise.resolve(bytes);
+    });
+    f = mountChats(() => (
+      <PhotoSourceContext.Provider value={photos}>
+        <ChatsScreen />
+      </PhotoSourceContext.Provider>
+    ));
+    // even rows are groups: "Личные", beside "Все", shows the odd ones
+    const rows = Array.from({ length: 6 }, (_, i) => row(`p${i}`, { photo: `p${i}`, group: i % 2 === 0 }));
+    await f.rows(rows);
+    await frames(1);
+    await later(IDLE_AFTER_STATE_MS);
+    for (let i = 0; i < 200 && photos.decoded?.('p5')?.bitmap == null; i++)
+      await new Promise((done) => setTimeout(done, 10));
+    // decoded ahead, not built: the page out of view holds no row
+    expect(listOf('Личные').querySelectorAll('button')).toHaveLength(0);
+
+    await act(() => f.live.pages.follow(0.1));
+    // no frame drawn since: each face of the page has its photo already
+    const drawn = [...listOf('Личные').querySelectorAll('canvas')].map((c) => c.width > 1);
+    expect(drawn).toEqual([true, true, true]);
+    expect([...asked].sort()).toEqual(['p0', 'p1', 'p2', 'p3', 'p4', 'p5']);
+  });
+
+  it('are let go when the selection moves on, but for those a face in view shows', async () => {
+    const given: string[] = [];
+    const photos = sharedPhotos((id) =>
+      Object.assign(new Promise(() => {}), { forget: () => given.push(id) }),
+    );
+    f = mountChats(() => (
+      <PhotoSourceContext.Provider value={photos}>
+        <ChatsScreen />
+      </PhotoSourceContext.Provider>
+    ));
+    // from "Непрочитанные", neither is on the page in view, both on the pages beside
+    await f.rows([row('g', { photo: 'g', group: true }), row('a', { photo: 'a', archive: true })]);
+    await act(() => f.live.pages.settle(3));
+    await frames(1);
+    await later(IDLE_AFTER_MOVE_MS);
+    expect([photos.held?.('g'), photos.held?.('a')]).toEqual([true, true]);
+    await act(() => f.live.pages.settle(0));
+    await frames(1);
+    await later(IDLE_AFTER_MOVE_MS);
+    // "Все", now in view, shows the group itself
+    expect(given).toEqual(['a']);
+    expect(photos.held?.('g')).toBe(true);
   });
 });
 

@@ -1,11 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useSelect, useSnapshot, useSubscribe } from '../controller/live-context';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useOps, useSelect, useSnapshot, useSubscribe } from '../controller/live-context';
+import { listSource } from '../controller/source';
 import { memo, sameProps } from '../kit/memo';
+import { PhotoSourceContext } from '../kit/photo-source';
 import { PhotosWantedContext } from '../kit/photos-wanted';
 import { usePlatform } from '../platform/platform';
 import styles from './folder-pages.module.css';
 import { inSpan, type PageSpan, restsOn, spanAround, spanThrough, spanTo } from './page-span';
-import { RoomList, type RoomListProps } from './room-list';
+import { firstRows, ROW_EXTENT, RoomList, type RoomListProps } from './room-list';
 import { useSwipeSync } from './use-swipe-sync';
 
 /** How long the screen must stay still after a state before the pages beside the selection ask for photos. */
@@ -16,15 +18,8 @@ export const IDLE_AFTER_STATE_MS = 50;
  */
 export const IDLE_AFTER_MOVE_MS = 600;
 
-/**
- * A page's list; it follows the snapshot itself, so this level passes only what it is. A new
- * `caughtUp` (the moment the screen was last still) renders a page beside the selection once, with
- * the last state.
- */
-const PageList = memo(
-  ({ caughtUp: _, ...props }: RoomListProps & { caughtUp: object | null }) => <RoomList {...props} />,
-  sameProps,
-);
+/** A page's list; it follows the snapshot itself, so this level passes only what it is. */
+const PageList = memo((props: RoomListProps) => <RoomList {...props} />, sameProps);
 
 /**
  * One page per folder in a natively swiped, snapping scroller, in step with the tab controller.
@@ -33,8 +28,7 @@ const PageList = memo(
  * shrinks back to the selection and its neighbours once the pages rest. Pages further away keep
  * their height and scroll position but build no rows. Every page in view shows the last state: the
  * selected one always follows it, the others while the pages move (from the task that starts the
- * move, so before they show) and once more when the screen is still; out of view at rest they
- * wait, so a state costs one list.
+ * move, so before they show); out of view at rest they wait, so a state costs one list.
  */
 export function FolderPages({ folders }: { folders: readonly string[] }) {
   const pages = useSelect((s) => s.pages);
@@ -102,18 +96,35 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   }, [pages, count, afterFrame]);
 
   // Still: the pages rest on the selection, a frame has been painted and the wait has passed with
-  // no new state and no move. Then the pages beside catch up once and ask for the photos of the
-  // rows they show first. States are watched here without a render: at rest a state costs the
-  // selected page alone.
-  const [still, setStill] = useState<{ readonly index: number } | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new selection is a new stillness to wait for
+  // no new state and no move. Then the photos of the rows the pages beside would show first are
+  // asked for and decoded, without building those pages: a swipe shows pictures in its first
+  // frame, and at rest a state costs the selected page alone.
+  const photos = useContext(PhotoSourceContext);
+  const live = useOps();
   useEffect(() => {
     let generation = 0;
     let handle: unknown;
+    const owner = {};
     const cancel = (): void => {
       generation++;
       if (handle !== undefined) timers.clearTimeout(handle);
       handle = undefined;
+    };
+    const still = (): void => {
+      const { rooms, host } = snapshot();
+      const extent = ROW_EXTENT * host.textScale;
+      const ids: string[] = [];
+      for (const i of [index - 1, index + 1]) {
+        const folder = folders[i];
+        if (folder === undefined) continue;
+        const list = listSource(rooms, folder, '', false, live.folders);
+        const { start, end } = firstRows(live.controller(folder).offset, list.length, extent);
+        for (let k = start; k < end; k++) {
+          const photo = list[k].photo;
+          if (photo !== undefined) ids.push(photo);
+        }
+      }
+      photos.hold?.(owner, ids);
     };
     const arm = (wait: number): void => {
       cancel();
@@ -123,8 +134,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
         if (mine !== generation) return;
         handle = timers.setTimeout(() => {
           handle = undefined;
-          if (mine === generation && restsOn(pages.animation.value, pages.index))
-            setStill({ index: pages.index });
+          if (mine === generation && restsOn(pages.animation.value, pages.index)) still();
         }, wait);
       });
     };
@@ -144,9 +154,10 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
       cancel();
       offStates();
       offMove();
+      // the pages built for the move hold what they show themselves
+      photos.hold?.(owner, []);
     };
-  }, [index, pages, timers, afterFrame, snapshot, subscribe]);
-  const caughtUp = still?.index === index ? still : null;
+  }, [index, pages, timers, afterFrame, snapshot, subscribe, photos, live, folders]);
 
   useSwipeSync(scroller, pages, styles.driving);
 
@@ -164,16 +175,8 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
           // focusing a row there would scroll the pages and change the folder
           inert={i !== index}
         >
-          <PhotosWantedContext.Provider
-            value={i === index || (caughtUp !== null && Math.abs(i - index) <= 1)}
-          >
-            <PageList
-              folder={folder}
-              query=""
-              active={inSpan(span, i)}
-              follow={i === index || moving}
-              caughtUp={i === index ? null : caughtUp}
-            />
+          <PhotosWantedContext.Provider value={i === index}>
+            <PageList folder={folder} query="" active={inSpan(span, i)} follow={i === index || moving} />
           </PhotosWantedContext.Provider>
         </div>
       ))}

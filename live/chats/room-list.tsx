@@ -10,7 +10,8 @@ import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
 import { recycleKeys, slotKeys } from './slot-keys';
 import { useFling } from './use-fling';
-import { useWindow } from './use-window';
+import { lastViewport, useWindow } from './use-window';
+import { type WindowRange, windowRange } from './window-range';
 
 /** Fixed row extent at a font scale of 1; the same number sits in the rows' CSS. */
 export const ROW_EXTENT = 69;
@@ -46,6 +47,11 @@ export interface RoomListProps {
 }
 
 const keep = (): boolean => true;
+
+/** The rows a list at `offset` builds first, before it has moved: what its page shows as it comes into view. */
+export function firstRows(offset: number, count: number, extent: number): WindowRange {
+  return windowRange(offset, lastViewport('y'), count, extent, OVERSCAN.rest);
+}
 
 /** The row extent each scroll position was taken at, so a new font scale keeps it in rows. */
 const takenAt = new WeakMap<ScrollController, number>();

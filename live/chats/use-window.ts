@@ -26,7 +26,8 @@ const EMPTY: WindowRange = Object.freeze({ start: 0, end: 0 });
  */
 const lastMeasured = { x: 0, y: 0 };
 
-function startExtent(axis: 'x' | 'y'): number {
+/** The viewport a list not measured yet starts with (the last one measured, or the window's). */
+export function lastViewport(axis: 'x' | 'y'): number {
   if (lastMeasured[axis] > 0) return lastMeasured[axis];
   if (typeof window === 'undefined') return 0;
   return axis === 'x' ? window.innerWidth : window.innerHeight;
@@ -51,7 +52,7 @@ export function useWindow(
   // until this list is measured itself (a page out of view is not laid out), the last measure of
   // another list stands in, read anew each render
   const measured = useRef(false);
-  if (!measured.current) viewport.current = startExtent(axis);
+  if (!measured.current) viewport.current = lastViewport(axis);
   const [, redraw] = useReducer((n: number, _: undefined) => n + 1, 0);
   // the offset the window last followed, so a new count or extent is windowed in the same render
   const lastOffset = useRef(initialOffset);

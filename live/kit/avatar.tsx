@@ -38,31 +38,41 @@ function Photo({ bitmap }: { bitmap: ImageBitmap }) {
 export function Avatar({ id }: { id: string }) {
   const source = useContext(PhotoSourceContext);
   const [state] = useState(() => new AvatarState(id, source));
-  const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
+  // a photo decoded ahead for this id (a page built as it slides into view) shows in the first frame
+  const [bitmap, setBitmap] = useState<ImageBitmap | null>(() => source.decoded?.(id)?.bitmap ?? null);
 
   useEffect(() => {
     let alive = true;
-    let shown: ImageBitmap | null = null;
-    state.bytes.then(
-      async (value) => {
-        if (!alive || !(value instanceof Uint8Array)) return;
-        const decoded = await decodePhoto(value, () => alive);
-        if (!alive) {
-          decoded?.close();
-          return;
-        }
-        shown = decoded;
-        setBitmap(decoded);
-      },
-      () => {},
-    );
+    let own: ImageBitmap | null = null;
+    const bytes = state.bytes;
+    const shared = source.decoded?.(id);
+    if (shared) {
+      // decoded once for every face of this id; the source lets it go with the last hold
+      shared.ready.then((decoded) => {
+        if (alive && decoded) setBitmap(decoded);
+      });
+    } else {
+      bytes.then(
+        async (value) => {
+          if (!alive || !(value instanceof Uint8Array)) return;
+          const decoded = await decodePhoto(value, () => alive);
+          if (!alive) {
+            decoded?.close();
+            return;
+          }
+          own = decoded;
+          setBitmap(decoded);
+        },
+        () => {},
+      );
+    }
     return () => {
       // an answer after the layer is gone is dropped
       alive = false;
-      shown?.close();
+      own?.close();
       state.release();
     };
-  }, [state]);
+  }, [state, source, id]);
 
   return bitmap ? <Photo bitmap={bitmap} /> : null;
 }
