@@ -213,10 +213,15 @@ async function baseline(page: Page, host: TestHost, t: Tally): Promise<void> {
   // them all once, so what is left to count is what the app still holds.
   // A rule in the app's own sheet: its content policy admits no style element from outside.
   await appFrame(page).evaluate(async () => {
-    // A finger on the pages brings the pages beside the first up to this state, whatever the soak did.
+    // Pages out of view at rest wait for the next move: a short move and back brings the
+    // pages beside the first up to this state, whatever the soak did.
     const pages = document.querySelector('[data-folder]')?.parentElement;
-    pages?.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
-    await new Promise(requestAnimationFrame);
+    if (pages) {
+      pages.scrollLeft = 40;
+      await new Promise(requestAnimationFrame);
+      pages.scrollLeft = 0;
+    }
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
     // Each list keeps its offset across states; from the top, every list builds the same rows.
     for (const list of document.querySelectorAll('[data-room-list]')) list.scrollTop = 0;
     for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
