@@ -1,4 +1,4 @@
-// `node bench/profile-tail.mjs [N] [runs]`: where a state's CPU goes, its tail included. Traces N-row
+// `node bench/profile-tail.mjs [N | update] [runs]`: where a state's CPU goes, its tail included. Traces N-row
 // states (default 100) posted as figure 1 posts them, the window open until TAIL_MS after "shown",
 // and prints for app and baseline the thread time of the window's tasks by when they ran (before
 // "shown", in the tail) and, within each, by what the task ran (its outermost script or the
@@ -8,10 +8,13 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { CHROME_ARGS, chromePath } from '../scripts/chrome-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { SPOTS } from './figures/typical-update.mjs';
 import { openSession, TAIL_MS } from './session.mjs';
 import { CPU_CATEGORIES } from './trace.mjs';
 
-const n = Number(process.argv[2] ?? 100);
+// "update" traces figure 7's typical update over 1,000 rows instead of whole states
+const update = process.argv[2] === 'update';
+const n = update ? 1000 : Number(process.argv[2] ?? 100);
 const runs = Number(process.argv[3] ?? 12);
 const OUT = 'build/bench-profile';
 
@@ -68,14 +71,19 @@ try {
   mkdirSync(OUT, { recursive: true });
   for (const target of ['app', 'baseline']) {
     const s = await openSession(browser, server.url);
-    await s.call('open', target, { count: n, seed: 1 });
+    const prepare = (k) =>
+      update ? s.call('prepareUpdate', SPOTS[k % SPOTS.length], k) : s.call('prepare', n, 100 + k);
+    if (update) {
+      await s.call('prepare', n, 1);
+      await s.call('open', target, 'prepared');
+    } else await s.call('open', target, { count: n, seed: 1 });
     for (let w = 0; w < 2; w++) {
-      await s.call('prepare', n, 100 + w);
+      await prepare(w);
       await s.call('post', 0, undefined, 0);
     }
     await browser.startTracing(s.page, { categories: [...CPU_CATEGORIES, 'v8'] });
     for (let k = 0; k < runs; k++) {
-      await s.call('prepare', n, 200 + k);
+      await prepare(100 + k);
       await s.gc();
       await s.call('post', ((k + 0.5) / runs) * 16.7, String(k), TAIL_MS);
     }
@@ -83,7 +91,7 @@ try {
     writeFileSync(`${OUT}/tail-${target}-${n}.trace.json`, buffer);
     const { sums, totals } = breakdown(JSON.parse(buffer.toString()).traceEvents, runs);
     console.log(
-      `\n## ${target}, ${n} rows: ${((totals.before + totals.tail) / runs).toFixed(1)} ms a state` +
+      `\n## ${target}, ${update ? 'typical update of ' : ''}${n} rows: ${((totals.before + totals.tail) / runs).toFixed(1)} ms a state` +
         ` (to ${TAIL_MS} ms after "shown"), tasks starting in the last ${TAIL_MS} ms: ${(totals.tail / runs).toFixed(1)} ms`,
     );
     for (const part of ['before', 'tail']) {
