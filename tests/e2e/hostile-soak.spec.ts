@@ -198,7 +198,7 @@ async function run(page: Page, host: TestHost, cdp: CDPSession, s: Step, t: Tall
 }
 
 /** The same quiet screen before each measurement, so the two compare like with like. */
-async function baseline(page: Page, host: TestHost, t: Tally): Promise<void> {
+async function baseline(page: Page, host: TestHost, cdp: CDPSession, t: Tally): Promise<void> {
   await reply(host, 'tab', false);
   for (let i = 0; i < 3; i++) await reply(host, 'back');
   await tryInput(() => host.app.locator('input[type="text"]').fill('', SHORT));
@@ -209,18 +209,14 @@ async function baseline(page: Page, host: TestHost, t: Tally): Promise<void> {
   await first.click();
   await expect(first).toHaveAttribute('aria-selected', 'true');
   await page.waitForTimeout(500);
+  // Pages out of view at rest wait for the next move: a short drag that springs back brings the
+  // pages beside the first up to this state, whatever the soak did.
+  await swipe(cdp, 300, 240, 560);
+  await page.waitForTimeout(500);
   // Pages that skip their rendering hold the nodes last removed from them until they are drawn; draw
   // them all once, so what is left to count is what the app still holds.
   // A rule in the app's own sheet: its content policy admits no style element from outside.
   await appFrame(page).evaluate(async () => {
-    // Pages out of view at rest wait for the next move: a short move and back brings the
-    // pages beside the first up to this state, whatever the soak did.
-    const pages = document.querySelector('[data-folder]')?.parentElement;
-    if (pages) {
-      pages.scrollLeft = 40;
-      await new Promise(requestAnimationFrame);
-      pages.scrollLeft = 0;
-    }
     for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
     // Each list keeps its offset across states; from the top, every list builds the same rows.
     for (const list of document.querySelectorAll('[data-room-list]')) list.scrollTop = 0;
@@ -301,12 +297,12 @@ test('a soak of random traffic and input: all answered, no errors, heap and DOM 
   };
 
   await soak(0.25);
-  await baseline(page, host, t);
+  await baseline(page, host, cdp, t);
   const heapBefore = await heapAfterGc(cdp);
   const domBefore = await domCounters(page, cdp);
 
   await soak(1);
-  await baseline(page, host, t);
+  await baseline(page, host, cdp, t);
   const heapAfter = await heapAfterGc(cdp);
   const domAfter = await domCounters(page, cdp);
 
