@@ -95,7 +95,8 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
     };
   }, [pages, count, afterFrame]);
 
-  // Still: the pages rest on the selection and the wait has passed with no new state and no move. Then the photos of the rows the pages beside would show first are
+  // Still: the pages rest on the selection, a frame has been painted and the wait has passed with
+  // no new state and no move. Then the photos of the rows the pages beside would show first are
   // asked for and decoded, without building those pages: a swipe shows pictures in its first
   // frame, and at rest a state costs the selected page alone.
   const photos = useContext(PhotoSourceContext);
@@ -129,11 +130,13 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
       cancel();
       if (!restsOn(pages.animation.value, pages.index)) return;
       const mine = generation;
-      // a timer alone, no frame callback: nothing is drawn, so the screen at rest asks for no frames
-      handle = timers.setTimeout(() => {
-        handle = undefined;
-        if (mine === generation && restsOn(pages.animation.value, pages.index)) still();
-      }, wait);
+      afterFrame(() => {
+        if (mine !== generation) return;
+        handle = timers.setTimeout(() => {
+          handle = undefined;
+          if (mine === generation && restsOn(pages.animation.value, pages.index)) still();
+        }, wait);
+      });
     };
     arm(IDLE_AFTER_MOVE_MS);
     let rooms = snapshot().rooms;
@@ -154,7 +157,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
       // the pages built for the move hold what they show themselves
       photos.hold?.(owner, []);
     };
-  }, [index, pages, timers, snapshot, subscribe, photos, live, folders]);
+  }, [index, pages, timers, afterFrame, snapshot, subscribe, photos, live, folders]);
 
   useSwipeSync(scroller, pages, styles.driving);
 
