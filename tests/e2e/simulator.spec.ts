@@ -243,14 +243,32 @@ interface Recorded {
  * The frames the UI sent, as values, each call's own id left out: every page load numbers its calls
  * from its own start, so two runs of the same script differ in those ids only.
  */
-const fromUi = (r: Recorded) =>
-  r.frames
+/**
+ * The app's frames, call ids left out. Photo calls between two other frames are sorted: the faces of
+ * the screen, of the profile and of the pages beside ask independently, so their order is not the
+ * app's to keep.
+ */
+const fromUi = (r: Recorded) => {
+  const lines = r.frames
     .filter((f) => f.from === 'ui')
     .map((f) => {
       const value = decode(fromHex(f.hex)) as unknown[];
       const shown = value[0] === 0 ? [0, '(id)', ...value.slice(2)] : value;
       return JSON.stringify(shown, (_key, v) => (typeof v === 'bigint' ? String(v) : v));
     });
+  const out: string[] = [];
+  let photos: string[] = [];
+  for (const line of [...lines, '']) {
+    if (line.startsWith('[0,"(id)","photo"')) {
+      photos.push(line);
+      continue;
+    }
+    out.push(...photos.sort());
+    photos = [];
+    if (line !== '') out.push(line);
+  }
+  return out;
+};
 
 /** The frames of the app the simulator has kept for the recording. */
 const uiFramesKept = (page: Page) =>
