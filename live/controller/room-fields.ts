@@ -218,19 +218,32 @@ const isInteger = (v: unknown): boolean =>
 /** The fields a row can break: the required texts and the integers; every other value reads as its default. */
 const CHECKED: readonly RoomField[] = ROOM_FIELDS.filter((f) => f.required || f.type === 'integer');
 
+/** A row's values by wire key: a `Room` is one. */
+export interface RowValues {
+  value(key: string): unknown;
+  /** Whether `value(key)` is text, told without reading it where the row can. */
+  isText(key: string): boolean;
+}
+
 /** Why a row breaks the host contract (`"unread" is 2.5, not an integer`), or null when it keeps it. */
-export function rowFault(row: Record<string, unknown>): string | null {
+export function faultIn(row: RowValues): string | null {
   for (let i = 0; i < CHECKED.length; i++) {
     const f = CHECKED[i];
-    const v = row[f.key];
+    // a required text is checked by its type alone: the text itself is read only to be named
+    if (f.type === 'string' && row.isText(f.key)) continue;
+    const v = row.value(f.key);
     const absent = v === undefined || v === null;
     if (absent) {
       if (f.required) return `"${f.key}" is missing`;
       continue;
     }
-    if (f.type === 'string' && f.required && typeof v !== 'string')
-      return `"${f.key}" is ${shown(v)}, not text`;
+    if (f.type === 'string' && f.required) return `"${f.key}" is ${shown(v)}, not text`;
     if (f.type === 'integer' && !isInteger(v)) return `"${f.key}" is ${shown(v)}, not an integer`;
   }
   return null;
+}
+
+/** `faultIn` for a plain row map. */
+export function rowFault(row: Record<string, unknown>): string | null {
+  return faultIn({ value: (key) => row[key], isText: (key) => typeof row[key] === 'string' });
 }

@@ -149,7 +149,7 @@ export class RoomIndex implements RoomIds {
       const entry = this.entry(rooms[i], (i - (rooms.length >> 1)) * gap);
       all[i] = entry;
       if (!entry.sound) this.dropped++;
-      const id = rooms[i].data.id;
+      const id = rooms[i].value('id');
       if (typeof id === 'string') {
         if (!this.byId.has(id)) this.byId.set(id, entry);
         else this.repeated.set(id, (this.repeated.get(id) ?? 1) + 1);
@@ -222,7 +222,7 @@ export class RoomIndex implements RoomIds {
     });
     const rooms: Room[] = [];
     for (const entry of this.all.entries) {
-      const id = entry.room.data.id;
+      const id = entry.room.value('id');
       // an id the list holds twice is named by no patch, so only its first row can be meant
       if (typeof id !== 'string' || this.byId.get(id) !== entry) rooms.push(entry.room);
       else if (!gone.has(id)) rooms.push(put.get(id) ?? entry.room);
@@ -230,8 +230,8 @@ export class RoomIndex implements RoomIds {
     for (const room of added) rooms.push(room);
     if (patch.move.length === 0) return rooms;
     const byId = new Map<string, Room>();
-    for (const room of put.values()) byId.set(room.data.id as string, room);
-    for (const room of added) byId.set(room.data.id as string, room);
+    for (const room of put.values()) byId.set(room.value('id') as string, room);
+    for (const room of added) byId.set(room.value('id') as string, room);
     const roomOf = (id: string) => byId.get(id) ?? (this.byId.get(id) as Entry).room;
     return applyMoves(
       rooms,
@@ -250,7 +250,7 @@ export class RoomIndex implements RoomIds {
     }
     for (let i = 0; i < patch.put.length; i++) {
       const room = new Room(patch.put[i]);
-      const id = room.data.id as string;
+      const id = room.value('id') as string;
       const old = this.byId.get(id);
       let entry: Entry;
       if (old === undefined) {

@@ -234,11 +234,11 @@ function shortUtf8(buf: Uint8Array, from: number, to: number): string | null {
 class Reader {
   pos = 0;
   /** List elements and map entries declared so far, at every level. */
-  private entries = 0;
-  private readonly view: DataView;
+  entries = 0;
+  readonly view: DataView;
 
   constructor(
-    private readonly buf: Uint8Array,
+    readonly buf: Uint8Array,
     private readonly budget = Number.POSITIVE_INFINITY,
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
@@ -409,17 +409,7 @@ function read(r: Reader, depth: number): unknown {
       const obj: Record<string, unknown> = {};
       for (let i = 0; i < n; i++) {
         const k = r.key(depth + 1);
-        if (typeof k !== 'string') {
-          const map = new Map<unknown, unknown>();
-          for (let j = base; j < keyTop; j++) map.set(keyStack[j], obj[keyStack[j]]);
-          keyTop = base;
-          map.set(k, read(r, depth + 1));
-          for (i++; i < n; i++) {
-            const key = read(r, depth + 1);
-            map.set(key, read(r, depth + 1));
-          }
-          return map;
-        }
+        if (typeof k !== 'string') return asMap(r, depth, obj, base, k, n - i - 1);
         keyStack[keyTop++] = k;
         const v = read(r, depth + 1);
         // A host key "__proto__" must stay data, never become the prototype.
@@ -435,17 +425,322 @@ function read(r: Reader, depth: number): unknown {
   }
 }
 
+const NO_METHODS: ReadonlySet<string> = new Set();
+
+/**
+ * A map whose keys so far were strings (`obj`, their order on the key stack from `base`) and whose
+ * key `k` is not: the same entries as a Map in the wire order, and the `left` entries after `k`.
+ */
+function asMap(
+  r: Reader,
+  depth: number,
+  obj: Record<string, unknown>,
+  base: number,
+  k: unknown,
+  left: number,
+): Map<unknown, unknown> {
+  const map = new Map<unknown, unknown>();
+  for (let j = base; j < keyTop; j++) map.set(keyStack[j], obj[keyStack[j]]);
+  keyTop = base;
+  map.set(k, read(r, depth + 1));
+  for (let i = 0; i < left; i++) {
+    const key = read(r, depth + 1);
+    map.set(key, read(r, depth + 1));
+  }
+  return map;
+}
+
+// Rows read when asked for. A "state" carries every row, while the screen reads the texts of the few
+// in view: the other rows' bytes are walked and checked as `read` would, and each value's place is
+// kept in a column per key instead of a string being made of it.
+
+/** Places are 32-bit; a larger frame is decoded whole. */
+const MAX_LAZY_FRAME = 0x7fffffff;
+/** Keys of one rows list that get a column; a value under any other key is read from its row's map. */
+const MAX_COLUMNS = 32;
+
+/** Passes over one value as `read` would read it: the same checks in the same order, nothing made. */
+function skip(r: Reader, depth: number): void {
+  if (depth > MAX_DEPTH) throw new CodecError('frame nested too deeply');
+  const tag = r.byte();
+  switch (tag) {
+    case NULL:
+    case TRUE:
+    case FALSE:
+      return;
+    case INT32:
+      r.need(4);
+      r.pos += 4;
+      return;
+    case INT64:
+      r.need(8);
+      r.pos += 8;
+      return;
+    case FLOAT64:
+      r.float64();
+      return;
+    case STRING:
+    case BYTES: {
+      const n = r.size();
+      r.need(n);
+      r.pos += n;
+      return;
+    }
+    case LIST: {
+      const n = r.size();
+      r.count(n);
+      r.need(n);
+      for (let i = 0; i < n; i++) skip(r, depth + 1);
+      return;
+    }
+    case MAP: {
+      const n = r.size();
+      r.count(n);
+      r.need(n * 2);
+      for (let i = 0; i < n; i++) {
+        // a string key is read without the depth check, as `key` reads it
+        if (r.pos < r.buf.length && r.buf[r.pos] === STRING) {
+          r.pos++;
+          const size = r.size();
+          r.need(size);
+          r.pos += size;
+        } else skip(r, depth + 1);
+        skip(r, depth + 1);
+      }
+      return;
+    }
+    default:
+      throw new CodecError(`unknown tag ${tag} at ${r.pos - 1}`);
+  }
+}
+
+/** The rows of one list: where each key's value starts in each row (0: not in that row). */
+class RowTable {
+  readonly columns = new Map<string, Int32Array>();
+  /** Some key got no column: its values are read from the rows' maps. */
+  overflow = false;
+  /** The keys of the last row by position, and their columns: rows mostly repeat their keys. */
+  private readonly lastKeys: (string | undefined)[] = [];
+  private readonly lastColumns: (Int32Array | null)[] = [];
+  private lazyReader: Reader | undefined;
+
+  constructor(
+    readonly buf: Uint8Array,
+    readonly length: number,
+    /** The depth of the row maps in the frame. */
+    readonly depth: number,
+  ) {}
+
+  /**
+   * The column of `key`, the `at`-th key of a row; null once there are as many as the frame may
+   * pay for (at most four bytes of column per byte of frame, so a list of empty rows with many keys
+   * in one cannot make a frame cost more than decoding it would).
+   */
+  columnFor(key: string, at: number): Int32Array | null {
+    if (this.lastKeys[at] === key) return this.lastColumns[at];
+    let column = this.columns.get(key) ?? null;
+    if (column === null) {
+      if (this.columns.size < MAX_COLUMNS && (this.columns.size + 1) * this.length <= this.buf.length) {
+        column = new Int32Array(this.length);
+        this.columns.set(key, column);
+      } else this.overflow = true;
+    }
+    this.lastKeys[at] = key;
+    this.lastColumns[at] = column;
+    return column;
+  }
+
+  /** A reader over the whole frame, so a float's padding counts from where the encoder counted it. */
+  reader(at: number): Reader {
+    if (this.lazyReader === undefined) this.lazyReader = new Reader(this.buf);
+    this.lazyReader.pos = at;
+    return this.lazyReader;
+  }
+}
+
+/**
+ * One row map of a "rows" list, as `decode` would have made it, with its values read when asked
+ * for. Scalars and texts are read from the frame's bytes at each `get`; `object()` makes the whole
+ * map once, and lists, maps and byte arrays in it are read from there, so each is one object.
+ */
+export class LazyMap {
+  // private to the class proper, so that nothing that lists or prints a row walks into the frame
+  readonly #table: RowTable;
+  readonly #row: number;
+  /** Where the map starts in the frame. */
+  readonly #start: number;
+  #plain: Record<string, unknown> | undefined = undefined;
+
+  /** @internal made by the decoder only */
+  constructor(table: RowTable, row: number, start: number) {
+    this.#table = table;
+    this.#row = row;
+    this.#start = start;
+  }
+
+  /** Where the value of `key` starts in the frame; 0 when the row has none, -1 when it has no column. */
+  #place(key: string): number {
+    const table = this.#table;
+    const column = table.columns.get(key);
+    if (column === undefined) return table.overflow ? -1 : 0;
+    return column[this.#row];
+  }
+
+  /** The value under `key`, as the decoded map holds it as its own; undefined when it has none. */
+  get(key: string): unknown {
+    const at = this.#place(key);
+    if (at === 0) return undefined;
+    if (at > 0) {
+      const table = this.#table;
+      const tag = table.buf[at];
+      if (tag === TRUE) return true;
+      if (tag === FALSE) return false;
+      if (tag === NULL) return null;
+      if (tag === INT32 || tag === INT64 || tag === FLOAT64 || tag === STRING)
+        return read(table.reader(at), table.depth + 1);
+    }
+    const plain = this.object();
+    return Object.hasOwn(plain, key) ? plain[key] : undefined;
+  }
+
+  /** Whether the value under `key` is text, without reading the text. */
+  isText(key: string): boolean {
+    const at = this.#place(key);
+    if (at >= 0) return at > 0 && this.#table.buf[at] === STRING;
+    return typeof this.get(key) === 'string';
+  }
+
+  /** The whole map, as `decode` makes it; made once. */
+  object(): Record<string, unknown> {
+    if (this.#plain === undefined) {
+      const table = this.#table;
+      keyTop = 0;
+      try {
+        this.#plain = read(table.reader(this.#start), table.depth) as Record<string, unknown>;
+      } finally {
+        keyStack.length = 0;
+      }
+    }
+    return this.#plain;
+  }
+}
+
+/**
+ * A row map after its tag: each value passed over and its place put in its key's column. False when
+ * a key is not a string (the map is then a Map, read the usual way); the checks are `read`'s.
+ */
+function skimRow(r: Reader, depth: number, table: RowTable, row: number): boolean {
+  const n = r.size();
+  r.count(n);
+  r.need(n * 2);
+  const buf = r.buf;
+  for (let i = 0; i < n; i++) {
+    if (r.pos >= buf.length || buf[r.pos] !== STRING) return false;
+    const key = r.key(depth + 1) as string;
+    const column = table.columnFor(key, i);
+    const at = r.pos;
+    skip(r, depth + 1);
+    if (column !== null) column[row] = at;
+  }
+  return true;
+}
+
+/** A "rows" list after its tag: its maps as `LazyMap`s, anything else read the usual way. */
+function readRowList(r: Reader, depth: number): unknown[] {
+  const n = r.size();
+  r.count(n);
+  r.need(n);
+  const buf = r.buf;
+  const table = new RowTable(buf, n, depth + 1);
+  const out = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) {
+    const at = r.pos;
+    if (depth + 1 <= MAX_DEPTH && at < buf.length && buf[at] === MAP) {
+      const entries = r.entries;
+      r.pos = at + 1;
+      if (skimRow(r, depth + 1, table, i)) {
+        out[i] = new LazyMap(table, i, at);
+        continue;
+      }
+      // read again from its start, counted once
+      r.pos = at;
+      r.entries = entries;
+    }
+    out[i] = read(r, depth + 1);
+  }
+  return out;
+}
+
+/** A call's map argument after its tag, as `read` reads a map, with its "rows" list read lazily. */
+function readArgument(r: Reader, depth: number): unknown {
+  const n = r.size();
+  r.count(n);
+  r.need(n * 2);
+  const base = keyTop;
+  const obj: Record<string, unknown> = {};
+  const buf = r.buf;
+  for (let i = 0; i < n; i++) {
+    const k = r.key(depth + 1);
+    if (typeof k !== 'string') return asMap(r, depth, obj, base, k, n - i - 1);
+    keyStack[keyTop++] = k;
+    let v: unknown;
+    if (k === 'rows' && depth + 1 <= MAX_DEPTH && r.pos < buf.length && buf[r.pos] === LIST) {
+      r.pos++;
+      v = readRowList(r, depth + 1);
+    } else v = read(r, depth + 1);
+    if (k === '__proto__')
+      Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
+    else obj[k] = v;
+  }
+  keyTop = base;
+  return obj;
+}
+
+/** A frame read as `read` reads it, but a call of one of `methods` with a map gets `readArgument`. */
+function readCall(r: Reader, methods: ReadonlySet<string>): unknown {
+  const buf = r.buf;
+  if (buf.length === 0 || buf[0] !== LIST) return read(r, 0);
+  r.pos = 1;
+  const n = r.size();
+  r.count(n);
+  r.need(n);
+  const out = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) {
+    if (
+      i === 3 &&
+      n === 4 &&
+      out[0] === 0 &&
+      typeof out[2] === 'string' &&
+      methods.has(out[2]) &&
+      r.pos < buf.length &&
+      buf[r.pos] === MAP
+    ) {
+      r.pos++;
+      out[i] = readArgument(r, 1);
+    } else out[i] = read(r, 1);
+  }
+  return out;
+}
+
 /**
  * Decodes exactly one value; trailing bytes are an error. Throws `CodecError` on any malformed frame,
  * and `BudgetError` when its lists and maps declare more than `budget` entries in all.
+ *
+ * In a call `[0, id, method, map]` of one of `lazyRows`, the maps of the map's "rows" list come as
+ * `LazyMap`s: checked as strictly as the rest (the same errors at the same bytes), but their values
+ * are read when asked for. A row map with a key that is not a string comes as it always does.
  */
-export function decode(frame: ArrayBuffer | Uint8Array, budget = Number.POSITIVE_INFINITY): unknown {
+export function decode(
+  frame: ArrayBuffer | Uint8Array,
+  budget = Number.POSITIVE_INFINITY,
+  lazyRows: ReadonlySet<string> = NO_METHODS,
+): unknown {
   const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
   const r = new Reader(bytes, budget);
   keyTop = 0;
   let value: unknown;
   try {
-    value = read(r, 0);
+    value = lazyRows.size > 0 && bytes.length <= MAX_LAZY_FRAME ? readCall(r, lazyRows) : read(r, 0);
   } catch (e) {
     if (e instanceof CodecError) throw e;
     throw new CodecError(`frame does not decode: ${(e as Error).message}`);
