@@ -13,7 +13,7 @@
 // shifts would cost more than indexing anew (`work`) is applied to a copy of the list instead, its
 // moves over blocks (sequence-moves.ts), and that list indexed anew (rooms-call.ts).
 
-import { belongs } from './folders';
+import { folderMasks } from './folders';
 import { Room, type Row, roomFault } from './room';
 import type { RoomIds, RoomsPatch } from './rooms-patch';
 import { applyMoves } from './sequence-moves';
@@ -132,11 +132,14 @@ export class RoomIndex implements RoomIds {
   /** Rows that break the row rules: in the host's order, in no list. */
   dropped = 0;
   private rowsCopy: readonly Row[] | null = null;
+  /** The folders of a room by its facts (`folderMasks`). */
+  private readonly masks: readonly number[];
 
   private constructor(
     readonly folders: readonly string[],
     rooms: readonly Room[],
   ) {
+    this.masks = folderMasks(folders);
     const all: Entry[] = new Array(rooms.length);
     const pinned = folders.map((): Entry[] => []);
     const rest = folders.map((): Entry[] => []);
@@ -179,9 +182,8 @@ export class RoomIndex implements RoomIds {
     let folders = 0;
     let unread = 0;
     if (sound) {
-      const facts = { archive: room.archive, group: room.group, unread: room.unread };
-      unread = facts.unread;
-      for (let f = 0; f < this.folders.length; f++) if (belongs(facts, this.folders[f])) folders |= 1 << f;
+      unread = room.unread;
+      folders = this.masks[(room.archive ? 4 : 0) + (room.group ? 2 : 0) + (unread > 0 ? 1 : 0)];
     }
     return { room, order, sound, pin: sound && room.pin, story: sound && room.story, unread, folders };
   }

@@ -593,11 +593,14 @@ export class LazyMap {
     if (at > 0) {
       const table = this.#table;
       const tag = table.buf[at];
+      // the bytes were checked when the row was walked: a scalar is read straight from them
       if (tag === TRUE) return true;
       if (tag === FALSE) return false;
       if (tag === NULL) return null;
-      if (tag === INT32 || tag === INT64 || tag === FLOAT64 || tag === STRING)
-        return read(table.reader(at), table.depth + 1);
+      if (tag === INT32) return table.reader(at).view.getInt32(at + 1, true);
+      if (tag === STRING) return table.reader(at + 1).string();
+      if (tag === INT64) return table.reader(at + 1).int64();
+      if (tag === FLOAT64) return table.reader(at + 1).float64();
     }
     const plain = this.object();
     return Object.hasOwn(plain, key) ? plain[key] : undefined;
