@@ -224,6 +224,36 @@ describe('rows read when asked for', () => {
     expect(read).toBe('new');
   });
 
+  it.each<[string, Record<string, unknown>[]]>([
+    [
+      'keys that differ in their last byte',
+      [
+        { name: 'a', unread: 1 },
+        { namf: 'b', unread: 2 },
+      ],
+    ],
+    ['keys that differ in length', [{ nam: 'a' }, { name: 'b' }, { na: 'c' }, { name: 'd' }]],
+    [
+      'a key as long as its size byte allows, then longer',
+      [{ ['k'.repeat(253)]: 1 }, { ['k'.repeat(254)]: 2 }],
+    ],
+    [
+      'keys in another order',
+      [
+        { id: 'a', name: 'A' },
+        { name: 'B', id: 'b' },
+        { id: 'c', name: 'C' },
+      ],
+    ],
+    ['a key of other text of the same bytes length', [{ пин: 1 }, { pin123: 2 }, { пин: 3 }]],
+  ])('reads rows whose keys change from row to row: %s', (_name, rows) => {
+    const frame = new Uint8Array(encode([0, 1, 'state', { rows }]));
+    agree(frame);
+    const lazy = ((decode(frame, Number.POSITIVE_INFINITY, LAZY) as unknown[])[3] as { rows: LazyMap[] })
+      .rows;
+    expect(lazy.map((row) => row.object())).toEqual(rows);
+  });
+
   it('reads a float in a row on the alignment the encoder wrote it with', () => {
     for (let pad = 0; pad < 8; pad++) {
       const frame = new Uint8Array(encode([0, 1, 'state', { [''.padEnd(pad, 'p')]: 1, rows: [{ x: 0.5 }] }]));

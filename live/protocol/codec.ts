@@ -522,6 +522,9 @@ class RowTable {
   /** The keys of the last row by position, and their columns: rows mostly repeat their keys. */
   private readonly lastKeys: (string | undefined)[] = [];
   private readonly lastColumns: (Int32Array | null)[] = [];
+  /** Where the key at each position was last read in the frame, tag to last byte, and its length. */
+  readonly keyAt: number[] = [];
+  readonly keyLength: number[] = [];
   private lazyReader: Reader | undefined;
 
   constructor(
@@ -548,6 +551,11 @@ class RowTable {
     this.lastKeys[at] = key;
     this.lastColumns[at] = column;
     return column;
+  }
+
+  /** The key last seen at position `at` of a row. */
+  keyOf(at: number): string {
+    return this.lastKeys[at] as string;
   }
 
   /** A reader over the whole frame, so a float's padding counts from where the encoder counted it. */
@@ -628,6 +636,14 @@ export class LazyMap {
   }
 }
 
+/** Places of a row whose key bytes are remembered; rows with more keys read the rest one by one. */
+const MAX_KEY_PLACES = 64;
+
+function sameBytes(buf: Uint8Array, a: number, b: number, length: number): boolean {
+  for (let i = 0; i < length; i++) if (buf[a + i] !== buf[b + i]) return false;
+  return true;
+}
+
 /**
  * A row map after its tag: each value passed over and its place put in its key's column. False when
  * a key is not a string (the map is then a Map, read the usual way); the checks are `read`'s.
@@ -637,10 +653,24 @@ function skimRow(r: Reader, depth: number, table: RowTable, row: number): boolea
   r.count(n);
   r.need(n * 2);
   const buf = r.buf;
+  const { keyAt, keyLength } = table;
   for (let i = 0; i < n; i++) {
-    if (r.pos >= buf.length || buf[r.pos] !== STRING) return false;
-    const key = r.key(depth + 1) as string;
-    const column = table.columnFor(key, i);
+    const from = r.pos;
+    if (from >= buf.length || buf[from] !== STRING) return false;
+    // The same bytes as the key at this place in the last row (tag, size and text) are the same
+    // key, and pass the same checks: its column is known without reading it.
+    let column: Int32Array | null;
+    const length = i < keyAt.length ? keyLength[i] : 0;
+    if (length > 0 && from + length <= buf.length && sameBytes(buf, keyAt[i], from, length)) {
+      r.pos = from + length;
+      column = table.columnFor(table.keyOf(i), i);
+    } else {
+      column = table.columnFor(r.key(depth + 1) as string, i);
+      if (i < MAX_KEY_PLACES) {
+        keyAt[i] = from;
+        keyLength[i] = r.pos - from;
+      }
+    }
     const at = r.pos;
     skip(r, depth + 1);
     if (column !== null) column[row] = at;
