@@ -44,7 +44,7 @@ function bothWays(rows: readonly Record<string, unknown>[]): { eager: Room[]; la
   const frame = encode([0, 1, 'state', { rows }]);
   const rowsOf = (v: unknown) => ((v as unknown[])[3] as { rows: Record<string, unknown>[] }).rows;
   const eager = rowsOf(decode(frame)).map((r) => new Room(r));
-  const lazy = rowsOf(decode(frame, Number.POSITIVE_INFINITY, new Set(['state']))).map((r) => new Room(r));
+  const lazy = rowsOf(decode(frame, Number.POSITIVE_INFINITY, true)).map((r) => new Room(r));
   return { eager, lazy };
 }
 

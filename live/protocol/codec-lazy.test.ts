@@ -1,10 +1,14 @@
 // Rows read when asked for must be the rows a whole decode gives: the same values under every key,
 // the same errors at the same bytes, whatever the host sends.
-import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { BudgetError, CodecError, decode, encode, LazyMap } from './codec';
 
-const LAZY = new Set(['state']);
+import { setLogSink } from '@liquid-glass/material';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { memoryLink } from '../testing/memory-link';
+import { BudgetError, CodecError, decode, encode, LazyMap } from './codec';
+import { lumenChannel } from './lumen-channel';
+
+const LAZY = true;
 
 /** The keys rows are read by, the odd ones a host might send, and some no row has. */
 const KEYS = ['id', 'name', 'photo', 'text', 'time', 'unread', 'status', 'pin', 'quiet', 'group', 'x'];
@@ -109,20 +113,25 @@ function whole(v: unknown): unknown {
   return v;
 }
 
-/** Each row of the argument's "rows", the eager one beside the lazy one. */
+/** Each row of a "rows" list one level down, the eager one beside the lazy one. */
 function rowPairs(eager: unknown, lazy: unknown): [unknown, unknown][] {
-  const argument = (v: unknown) =>
-    Array.isArray(v) && v.length === 4 && v[0] === 0 && v[2] === 'state'
-      ? (v[3] as Record<string, unknown>)
-      : undefined;
-  const e = argument(eager);
-  const l = argument(lazy);
-  if (!e || !l || e instanceof Map) return [];
+  const isMap = (v: unknown): v is Record<string, unknown> =>
+    v !== null &&
+    typeof v === 'object' &&
+    !Array.isArray(v) &&
+    !(v instanceof Map) &&
+    !(v instanceof Uint8Array);
+  const children = (v: unknown): unknown[] =>
+    Array.isArray(v) ? v : isMap(v) ? Object.keys(v).map((k) => v[k]) : [];
   const pairs: [unknown, unknown][] = [];
-  if (Array.isArray(e.rows))
+  const lazyChildren = children(lazy);
+  children(eager).forEach((e, j) => {
+    const l = lazyChildren[j];
+    if (!isMap(e) || !isMap(l) || !Array.isArray(e.rows)) return;
     (e.rows as unknown[]).forEach((row, i) => {
       pairs.push([row, (l.rows as unknown[])[i]]);
     });
+  });
   return pairs;
 }
 
@@ -198,13 +207,11 @@ describe('rows read when asked for', () => {
     expect(rowOf(argument) instanceof LazyMap).toBe(isLazy);
   });
 
-  it.each<[string, unknown[]]>([
-    ['a call of another method', [0, 1, 'rooms', { rows: [{ id: 'a' }] }]],
-    ['a reply', [1, 1, { rows: [{ id: 'a' }] }]],
-    ['a call with no map', [0, 1, 'state', [{ id: 'a' }]]],
-    ['a call of more than four elements', [0, 1, 'state', { rows: [{ id: 'a' }] }, null]],
+  it.each<[string, unknown]>([
+    ['rows at the top', { rows: [{ id: 'a' }] }],
     ['rows that are no list', [0, 1, 'state', { rows: { id: 'a' } }]],
     ['rows deeper down', [0, 1, 'state', { more: { rows: [{ id: 'a' }] } }]],
+    ['rows under a key of other case', [0, 1, 'state', { Rows: [{ id: 'a' }] }]],
   ])('reads %s whole', (_name, frame) => {
     const value = decode(encode(frame), Number.POSITIVE_INFINITY, LAZY);
     expect(value).toEqual(decode(encode(frame)));
@@ -300,5 +307,46 @@ describe('rows read when asked for', () => {
     expect(agree(cut)).toEqual({
       error: expect.stringMatching(/^CodecError: frame ends early: 1 bytes wanted at/),
     });
+  });
+});
+
+describe('the UI channel', () => {
+  let restore = () => {};
+  afterEach(() => restore());
+
+  /** What the handler got as the first row for one inbound frame, and whether it came lazily. */
+  function firstRow(frame: unknown[]): unknown {
+    restore = setLogSink(() => {});
+    const link = memoryLink();
+    const ui = lumenChannel(link.ui, { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} }, 2);
+    let row: unknown = 'not handled';
+    ui.setHandler((_method, argument) => {
+      const rows = (argument as { rows?: unknown[] } | null)?.rows;
+      row = Array.isArray(rows) ? rows[0] : 'no rows';
+      return null;
+    });
+    link.host.send(encode(frame));
+    return row;
+  }
+
+  it.each<[string, unknown[], boolean]>([
+    ['a "state"', [0, 7, 'state', { rows: [{ id: 'a' }] }], true],
+    ['a "rooms"', [0, 7, 'rooms', { rows: [{ id: 'a' }] }], false],
+    ['a "connection"', [0, 7, 'connection', { rows: [{ id: 'a' }] }], false],
+    ['a call named like "state"', [0, 7, 'State', { rows: [{ id: 'a' }] }], false],
+  ])('reads the rows of %s lazily: %s', (_name, frame, lazy) => {
+    const row = firstRow(frame);
+    expect(row instanceof LazyMap).toBe(lazy);
+    expect(row instanceof LazyMap ? row.object() : row).toEqual({ id: 'a' });
+  });
+
+  it('reads a reply whole, rows and all', async () => {
+    restore = setLogSink(() => {});
+    const link = memoryLink();
+    const ui = lumenChannel(link.ui, { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} }, 2);
+    const reply = ui.call('photo', 'p');
+    link.host.send(encode([1, 2, { rows: [{ id: 'a' }] }]));
+    const value = (await reply) as { rows: unknown[] };
+    expect(value.rows[0] instanceof LazyMap).toBe(false);
   });
 });

@@ -235,6 +235,8 @@ class Reader {
   pos = 0;
   /** List elements and map entries declared so far, at every level. */
   entries = 0;
+  /** Whether a "rows" list one level down gives `LazyMap`s (see `decode`). */
+  lazyRows = false;
   readonly view: DataView;
 
   constructor(
@@ -411,7 +413,10 @@ function read(r: Reader, depth: number): unknown {
         const k = r.key(depth + 1);
         if (typeof k !== 'string') return asMap(r, depth, obj, base, k, n - i - 1);
         keyStack[keyTop++] = k;
-        const v = read(r, depth + 1);
+        const v =
+          depth === 1 && r.lazyRows && k === 'rows' && r.pos < r.buf.length && r.buf[r.pos] === LIST
+            ? readRowList(r, depth + 1)
+            : read(r, depth + 1);
         // A host key "__proto__" must stay data, never become the prototype.
         if (k === '__proto__')
           Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
@@ -424,8 +429,6 @@ function read(r: Reader, depth: number): unknown {
       throw new CodecError(`unknown tag ${tag} at ${r.pos - 1}`);
   }
 }
-
-const NO_METHODS: ReadonlySet<string> = new Set();
 
 /**
  * A map whose keys so far were strings (`obj`, their order on the key stack from `base`) and whose
@@ -459,59 +462,24 @@ const MAX_LAZY_FRAME = 0x7fffffff;
 /** Keys of one rows list that get a column; a value under any other key is read from its row's map. */
 const MAX_COLUMNS = 32;
 
-/** Passes over one value as `read` would read it: the same checks in the same order, nothing made. */
+/**
+ * Passes over one value as `read` reads it, with the same checks: a text or a scalar of the kinds
+ * rows hold is only checked, anything else is read (and let go).
+ */
 function skip(r: Reader, depth: number): void {
   if (depth > MAX_DEPTH) throw new CodecError('frame nested too deeply');
-  const tag = r.byte();
-  switch (tag) {
-    case NULL:
-    case TRUE:
-    case FALSE:
-      return;
-    case INT32:
-      r.need(4);
-      r.pos += 4;
-      return;
-    case INT64:
-      r.need(8);
-      r.pos += 8;
-      return;
-    case FLOAT64:
-      r.float64();
-      return;
-    case STRING:
-    case BYTES: {
-      const n = r.size();
-      r.need(n);
-      r.pos += n;
-      return;
-    }
-    case LIST: {
-      const n = r.size();
-      r.count(n);
-      r.need(n);
-      for (let i = 0; i < n; i++) skip(r, depth + 1);
-      return;
-    }
-    case MAP: {
-      const n = r.size();
-      r.count(n);
-      r.need(n * 2);
-      for (let i = 0; i < n; i++) {
-        // a string key is read without the depth check, as `key` reads it
-        if (r.pos < r.buf.length && r.buf[r.pos] === STRING) {
-          r.pos++;
-          const size = r.size();
-          r.need(size);
-          r.pos += size;
-        } else skip(r, depth + 1);
-        skip(r, depth + 1);
-      }
-      return;
-    }
-    default:
-      throw new CodecError(`unknown tag ${tag} at ${r.pos - 1}`);
-  }
+  const tag = r.pos < r.buf.length ? r.buf[r.pos] : -1;
+  if (tag === STRING) {
+    r.pos++;
+    const n = r.size();
+    r.need(n);
+    r.pos += n;
+  } else if (tag === NULL || tag === TRUE || tag === FALSE) r.pos++;
+  else if (tag === INT32) {
+    r.pos++;
+    r.need(4);
+    r.pos += 4;
+  } else read(r, depth);
 }
 
 /** The rows of one list: where each key's value starts in each row (0: not in that row). */
@@ -606,9 +574,7 @@ export class LazyMap {
       if (tag === FALSE) return false;
       if (tag === NULL) return null;
       if (tag === INT32) return table.reader(at).view.getInt32(at + 1, true);
-      if (tag === STRING) return table.reader(at + 1).string();
-      if (tag === INT64) return table.reader(at + 1).int64();
-      if (tag === FLOAT64) return table.reader(at + 1).float64();
+      if (tag !== LIST && tag !== MAP && tag !== BYTES) return read(table.reader(at), table.depth + 1);
     }
     const plain = this.object();
     return Object.hasOwn(plain, key) ? plain[key] : undefined;
@@ -678,8 +644,9 @@ function skimRow(r: Reader, depth: number, table: RowTable, row: number): boolea
   return true;
 }
 
-/** A "rows" list after its tag: its maps as `LazyMap`s, anything else read the usual way. */
+/** A "rows" list at its tag: its maps as `LazyMap`s, anything else read the usual way. */
 function readRowList(r: Reader, depth: number): unknown[] {
+  r.pos++;
   const n = r.size();
   r.count(n);
   r.need(n);
@@ -704,76 +671,26 @@ function readRowList(r: Reader, depth: number): unknown[] {
   return out;
 }
 
-/** A call's map argument after its tag, as `read` reads a map, with its "rows" list read lazily. */
-function readArgument(r: Reader, depth: number): unknown {
-  const n = r.size();
-  r.count(n);
-  r.need(n * 2);
-  const base = keyTop;
-  const obj: Record<string, unknown> = {};
-  const buf = r.buf;
-  for (let i = 0; i < n; i++) {
-    const k = r.key(depth + 1);
-    if (typeof k !== 'string') return asMap(r, depth, obj, base, k, n - i - 1);
-    keyStack[keyTop++] = k;
-    let v: unknown;
-    if (k === 'rows' && depth + 1 <= MAX_DEPTH && r.pos < buf.length && buf[r.pos] === LIST) {
-      r.pos++;
-      v = readRowList(r, depth + 1);
-    } else v = read(r, depth + 1);
-    if (k === '__proto__')
-      Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
-    else obj[k] = v;
-  }
-  keyTop = base;
-  return obj;
-}
-
-/** A frame read as `read` reads it, but a call of one of `methods` with a map gets `readArgument`. */
-function readCall(r: Reader, methods: ReadonlySet<string>): unknown {
-  const buf = r.buf;
-  if (buf.length === 0 || buf[0] !== LIST) return read(r, 0);
-  r.pos = 1;
-  const n = r.size();
-  r.count(n);
-  r.need(n);
-  const out = new Array<unknown>(n);
-  for (let i = 0; i < n; i++) {
-    if (
-      i === 3 &&
-      n === 4 &&
-      out[0] === 0 &&
-      typeof out[2] === 'string' &&
-      methods.has(out[2]) &&
-      r.pos < buf.length &&
-      buf[r.pos] === MAP
-    ) {
-      r.pos++;
-      out[i] = readArgument(r, 1);
-    } else out[i] = read(r, 1);
-  }
-  return out;
-}
-
 /**
  * Decodes exactly one value; trailing bytes are an error. Throws `CodecError` on any malformed frame,
  * and `BudgetError` when its lists and maps declare more than `budget` entries in all.
  *
- * In a call `[0, id, method, map]` of one of `lazyRows`, the maps of the map's "rows" list come as
+ * With `lazyRows`, the maps of a "rows" list in a map one level down (a call's argument) come as
  * `LazyMap`s: checked as strictly as the rest (the same errors at the same bytes), but their values
  * are read when asked for. A row map with a key that is not a string comes as it always does.
  */
 export function decode(
   frame: ArrayBuffer | Uint8Array,
   budget = Number.POSITIVE_INFINITY,
-  lazyRows: ReadonlySet<string> = NO_METHODS,
+  lazyRows = false,
 ): unknown {
   const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
   const r = new Reader(bytes, budget);
+  r.lazyRows = lazyRows && bytes.length <= MAX_LAZY_FRAME;
   keyTop = 0;
   let value: unknown;
   try {
-    value = lazyRows.size > 0 && bytes.length <= MAX_LAZY_FRAME ? readCall(r, lazyRows) : read(r, 0);
+    value = read(r, 0);
   } catch (e) {
     if (e instanceof CodecError) throw e;
     throw new CodecError(`frame does not decode: ${(e as Error).message}`);

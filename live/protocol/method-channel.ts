@@ -342,7 +342,11 @@ export class MethodChannel {
     if (call !== null && this.limitsEntries && this.refusedBySize(call)) return;
     let frame: unknown;
     try {
-      frame = decode(bytes, this.maxFrameEntries(head), this.lazyRows);
+      frame = decode(
+        bytes,
+        this.maxFrameEntries(head),
+        call?.argument === 'map' && this.lazyRows.has(call.method),
+      );
     } catch (e) {
       if (e instanceof BudgetError) {
         const error = new ChannelError('bad-argument', e.message, { entries: e.entries, limit: e.budget });
