@@ -183,16 +183,10 @@ export class LiveState {
         const rows = readRowMaps(map);
         this.state = map;
         const host = readHostState(map);
-        const n = rows.length;
-        const rooms = new Array<Room>(n);
-        let lazy = false;
-        for (let i = 0; i < n; i++) {
-          const row = rows[i];
-          if (row instanceof LazyMap) lazy = true;
-          rooms[i] = new Room(row);
-        }
-        // rows read when asked for stay behind their rooms: the map's "rows" are plain maps, made when read
-        if (lazy) rowsOnRead(map, rooms);
+        const rooms = rows.map((row) => new Room(row));
+        // Rows read when asked for (all of a list or none, once they pass as maps) stay behind their
+        // rooms: the map's "rows" are plain maps, made when read. A plain list is kept as it came.
+        if (rows[0] instanceof LazyMap) rowsOnRead(map, rooms);
         this.applyRows(rooms, { host, profileActive: host.profileActive });
         this.stateApplied = true;
         // the index of the rooms replaced must not keep them alive

@@ -490,17 +490,17 @@ class RowTable {
   /** The keys of the last row by position, and their columns: rows mostly repeat their keys. */
   private readonly lastKeys: (string | undefined)[] = [];
   private readonly lastColumns: (Int32Array | null)[] = [];
-  /** Where the key at each position was last read in the frame, tag to last byte, and its length. */
-  readonly keyAt: number[] = [];
-  readonly keyLength: number[] = [];
-  private lazyReader: Reader | undefined;
+  /** A reader over the whole frame, so a float's padding counts from where the encoder counted it. */
+  private readonly lazyReader: Reader;
 
   constructor(
     readonly buf: Uint8Array,
     readonly length: number,
     /** The depth of the row maps in the frame. */
     readonly depth: number,
-  ) {}
+  ) {
+    this.lazyReader = new Reader(buf);
+  }
 
   /**
    * The column of `key`, the `at`-th key of a row; null once there are as many as the frame may
@@ -521,14 +521,8 @@ class RowTable {
     return column;
   }
 
-  /** The key last seen at position `at` of a row. */
-  keyOf(at: number): string {
-    return this.lastKeys[at] as string;
-  }
-
-  /** A reader over the whole frame, so a float's padding counts from where the encoder counted it. */
+  /** The frame's reader, at `at`. */
   reader(at: number): Reader {
-    if (this.lazyReader === undefined) this.lazyReader = new Reader(this.buf);
     this.lazyReader.pos = at;
     return this.lazyReader;
   }
@@ -602,14 +596,6 @@ export class LazyMap {
   }
 }
 
-/** Places of a row whose key bytes are remembered; rows with more keys read the rest one by one. */
-const MAX_KEY_PLACES = 64;
-
-function sameBytes(buf: Uint8Array, a: number, b: number, length: number): boolean {
-  for (let i = 0; i < length; i++) if (buf[a + i] !== buf[b + i]) return false;
-  return true;
-}
-
 /**
  * A row map after its tag: each value passed over and its place put in its key's column. False when
  * a key is not a string (the map is then a Map, read the usual way); the checks are `read`'s.
@@ -619,24 +605,9 @@ function skimRow(r: Reader, depth: number, table: RowTable, row: number): boolea
   r.count(n);
   r.need(n * 2);
   const buf = r.buf;
-  const { keyAt, keyLength } = table;
   for (let i = 0; i < n; i++) {
-    const from = r.pos;
-    if (from >= buf.length || buf[from] !== STRING) return false;
-    // The same bytes as the key at this place in the last row (tag, size and text) are the same
-    // key, and pass the same checks: its column is known without reading it.
-    let column: Int32Array | null;
-    const length = i < keyAt.length ? keyLength[i] : 0;
-    if (length > 0 && from + length <= buf.length && sameBytes(buf, keyAt[i], from, length)) {
-      r.pos = from + length;
-      column = table.columnFor(table.keyOf(i), i);
-    } else {
-      column = table.columnFor(r.key(depth + 1) as string, i);
-      if (i < MAX_KEY_PLACES) {
-        keyAt[i] = from;
-        keyLength[i] = r.pos - from;
-      }
-    }
+    if (r.pos >= buf.length || buf[r.pos] !== STRING) return false;
+    const column = table.columnFor(r.key(depth + 1) as string, i);
     const at = r.pos;
     skip(r, depth + 1);
     if (column !== null) column[row] = at;
