@@ -16,7 +16,7 @@ export function droppedLines(rooms: readonly Room[]): string[] {
     const fault = roomFault(rooms[i]);
     if (fault === null) continue;
     if (lines.length < DROPPED_LINES) {
-      const id = rooms[i].data.id;
+      const id = rooms[i].value('id');
       const name =
         typeof id === 'string' ? ` ${JSON.stringify(id.length > 40 ? `${id.slice(0, 40)}…` : id)}` : '';
       lines.push(`lumen: row ${i}${name} dropped: ${fault}`);

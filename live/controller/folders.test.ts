@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { belongs, folderUnreads, unreadCount } from './folders';
+import { belongs, folderMasks, folderUnreads, unreadCount } from './folders';
 import { Room } from './room';
 
 const FOLDERS = ['Все', 'Личные', 'Группы', 'Непрочитанные', 'Архив'];
@@ -31,6 +31,20 @@ describe('belongs', () => {
     expect(belongs(room({ archive: true }), 'Something')).toBe(false);
     expect(belongs(room({}), 'группы')).toBe(true);
     expect(belongs(room({}), 'архив')).toBe(true);
+  });
+});
+
+describe('folderMasks', () => {
+  it.each([-4, 0, 1, 2, 999])('gives the folders the rules give, for every flag and unread %i', (unread) => {
+    const masks = folderMasks(FOLDERS);
+    for (const archive of [false, true])
+      for (const group of [false, true]) {
+        const mask = masks[(archive ? 4 : 0) + (group ? 2 : 0) + (unread > 0 ? 1 : 0)];
+        const r = room({ archive, group, unread });
+        expect(FOLDERS.filter((_, f) => (mask & (1 << f)) !== 0)).toEqual(
+          FOLDERS.filter((f) => belongs(r, f)),
+        );
+      }
   });
 });
 

@@ -1,6 +1,7 @@
 import { log } from '@liquid-glass/material';
 import type { Platform } from '../platform/platform';
 import { Ticker } from '../platform/ticker';
+import { LazyMap } from '../protocol/codec';
 import type { MethodChannel } from '../protocol/method-channel';
 import { droppedLines } from './dropped-rows';
 import { belongs } from './folders';
@@ -12,7 +13,7 @@ import { Room } from './room';
 import { RoomsCall, rowsOnRead } from './rooms-call';
 import { ScrollController } from './scroll-controller';
 import { keepLists, soundRooms } from './source';
-import { mergeInto, readRows, type StateMap, takeStringMap } from './state-map';
+import { mergeInto, readRowMaps, type StateMap, takeStringMap } from './state-map';
 import { Store } from './store';
 import { TabController } from './tab-controller';
 import { TextController } from './text-controller';
@@ -179,13 +180,14 @@ export class LiveState {
       case 'state': {
         const map = takeStringMap('state', argument);
         // Rows are checked before anything changes: a refused state leaves the screen as it was.
-        const rows = readRows(map);
+        const rows = readRowMaps(map);
         this.state = map;
         const host = readHostState(map);
-        this.applyRows(
-          rows.map((row) => new Room(row)),
-          { host, profileActive: host.profileActive },
-        );
+        const rooms = rows.map((row) => new Room(row));
+        // Rows read when asked for (all of a list or none, once they pass as maps) stay behind their
+        // rooms: the map's "rows" are plain maps, made when read. A plain list is kept as it came.
+        if (rows[0] instanceof LazyMap) rowsOnRead(map, rooms);
+        this.applyRows(rooms, { host, profileActive: host.profileActive });
         this.stateApplied = true;
         // the index of the rooms replaced must not keep them alive
         this.roomsCall.release();

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Room } from './room';
-import { feeding, fieldsDocument, ROOM_FIELDS, rowFault } from './room-fields';
+import { fieldsDocument } from './room-field-notes';
+import { feeding, ROOM_FIELDS, rowFault } from './room-fields';
 
 const good = { id: 'r', name: 'Анна', text: 'привет', time: '12:00' };
 

@@ -1,7 +1,7 @@
-// A room's fields, declared once: the wire key, the type, the default, what a row shows of it and
-// which parts of the row it feeds. The accessors of `Room`, the change comparisons, the row's
-// fill and the conformance contract all read this table; docs/room-fields.json holds the same
-// table for the host kit, and a test keeps the two equal.
+// A room's fields, declared once: the wire key, the type, the default and which parts of the row it
+// feeds. The accessors of `Room`, the change comparisons, the row's fill and the conformance
+// contract all read this table; docs/room-fields.json holds the same table for the host kit, with
+// what a row shows of each field (room-field-notes.ts), and a test keeps the two equal.
 
 import { shownText } from './shown-text';
 
@@ -35,7 +35,6 @@ export const ROOM_FIELDS = [
     type: 'string',
     required: true,
     default: null,
-    shows: 'nothing of its own: names the room in every action and seeds its avatar colour',
     parts: ['face', 'actions'],
     read: idText,
   },
@@ -45,7 +44,6 @@ export const ROOM_FIELDS = [
     type: 'string',
     required: true,
     default: null,
-    shows: "the name on the first line, and the avatar's initials",
     parts: ['name', 'face'],
     read: shownText,
   },
@@ -55,7 +53,6 @@ export const ROOM_FIELDS = [
     type: 'string',
     required: false,
     default: null,
-    shows: "the avatar's photo, asked of the host by this id; initials while absent",
     parts: ['face'],
     read: optionalText,
   },
@@ -65,7 +62,6 @@ export const ROOM_FIELDS = [
     type: 'string',
     required: true,
     default: null,
-    shows: 'the preview on the second line',
     parts: ['preview'],
     read: shownText,
   },
@@ -75,7 +71,6 @@ export const ROOM_FIELDS = [
     type: 'string',
     required: true,
     default: null,
-    shows: 'the time label at the end of the first line, as sent',
     parts: ['time'],
     read: shownText,
   },
@@ -85,7 +80,6 @@ export const ROOM_FIELDS = [
     type: 'integer',
     required: false,
     default: 0,
-    shows: 'the unread badge, while above 0',
     parts: ['count'],
     read: integer(0),
   },
@@ -95,7 +89,6 @@ export const ROOM_FIELDS = [
     type: 'integer',
     required: false,
     default: -1,
-    shows: 'the tick: none below 0, single at 0, double above (blue at 2)',
     parts: ['tick'],
     read: integer(-1),
   },
@@ -105,7 +98,6 @@ export const ROOM_FIELDS = [
     type: 'flag',
     required: false,
     default: false,
-    shows: 'the pin mark; pinned rooms come first in a list',
     parts: ['pin'],
     read: flag,
   },
@@ -115,7 +107,6 @@ export const ROOM_FIELDS = [
     type: 'flag',
     required: false,
     default: false,
-    shows: "the mute mark, and the badge's muted look",
     parts: ['mute', 'count'],
     read: flag,
   },
@@ -125,7 +116,6 @@ export const ROOM_FIELDS = [
     type: 'flag',
     required: false,
     default: false,
-    shows: 'the green dot on the avatar',
     parts: ['dot'],
     read: flag,
   },
@@ -135,7 +125,6 @@ export const ROOM_FIELDS = [
     type: 'flag',
     required: false,
     default: false,
-    shows: 'a tap on the avatar opens the story; the room joins the stories',
     parts: ['story'],
     read: flag,
   },
@@ -145,7 +134,6 @@ export const ROOM_FIELDS = [
     type: 'flag',
     required: false,
     default: false,
-    shows: 'nothing in the row: puts the room in "Группы" instead of "Личные"',
     parts: [],
     read: flag,
   },
@@ -155,7 +143,6 @@ export const ROOM_FIELDS = [
     type: 'flag',
     required: false,
     default: false,
-    shows: 'nothing in the row: puts the room in "Архив" only',
     parts: [],
     read: flag,
   },
@@ -167,7 +154,6 @@ export interface RoomField {
   readonly type: FieldType;
   readonly required: boolean;
   readonly default: string | number | boolean | null;
-  readonly shows: string;
   readonly parts: readonly RowPart[];
   readonly read: (v: unknown) => unknown;
 }
@@ -179,18 +165,7 @@ export type RoomValues = { readonly [F in Fields as F['accessor']]: ReturnType<F
 
 export type Accessor = Fields['accessor'];
 
-/** The table as docs/room-fields.json writes it. */
-export function fieldsDocument(): { fields: Omit<RoomField, 'accessor' | 'parts' | 'read'>[] } {
-  return {
-    fields: ROOM_FIELDS.map((f) => ({
-      key: f.key,
-      type: f.type,
-      required: f.required,
-      default: f.default,
-      shows: f.shows,
-    })),
-  };
-}
+export type FieldKey = Fields['key'];
 
 /** The accessors whose values feed a part of the row. */
 export const ROW_ACCESSORS: readonly Accessor[] = ROOM_FIELDS.filter((f) => f.parts.length > 0).map(
@@ -218,19 +193,32 @@ const isInteger = (v: unknown): boolean =>
 /** The fields a row can break: the required texts and the integers; every other value reads as its default. */
 const CHECKED: readonly RoomField[] = ROOM_FIELDS.filter((f) => f.required || f.type === 'integer');
 
+/** A row's values by wire key: a `Room` is one. */
+export interface RowValues {
+  value(key: string): unknown;
+  /** Whether `value(key)` is text, told without reading it where the row can. */
+  isText(key: string): boolean;
+}
+
 /** Why a row breaks the host contract (`"unread" is 2.5, not an integer`), or null when it keeps it. */
-export function rowFault(row: Record<string, unknown>): string | null {
+export function faultIn(row: RowValues): string | null {
   for (let i = 0; i < CHECKED.length; i++) {
     const f = CHECKED[i];
-    const v = row[f.key];
+    // a required text is checked by its type alone: the text itself is read only to be named
+    if (f.type === 'string' && row.isText(f.key)) continue;
+    const v = row.value(f.key);
     const absent = v === undefined || v === null;
     if (absent) {
       if (f.required) return `"${f.key}" is missing`;
       continue;
     }
-    if (f.type === 'string' && f.required && typeof v !== 'string')
-      return `"${f.key}" is ${shown(v)}, not text`;
+    if (f.type === 'string' && f.required) return `"${f.key}" is ${shown(v)}, not text`;
     if (f.type === 'integer' && !isInteger(v)) return `"${f.key}" is ${shown(v)}, not an integer`;
   }
   return null;
+}
+
+/** `faultIn` for a plain row map. */
+export function rowFault(row: Record<string, unknown>): string | null {
+  return faultIn({ value: (key) => row[key], isText: (key) => typeof row[key] === 'string' });
 }

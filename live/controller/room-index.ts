@@ -13,7 +13,7 @@
 // shifts would cost more than indexing anew (`work`) is applied to a copy of the list instead, its
 // moves over blocks (sequence-moves.ts), and that list indexed anew (rooms-call.ts).
 
-import { belongs } from './folders';
+import { folderMasks } from './folders';
 import { Room, type Row, roomFault } from './room';
 import type { RoomIds, RoomsPatch } from './rooms-patch';
 import { applyMoves } from './sequence-moves';
@@ -132,11 +132,14 @@ export class RoomIndex implements RoomIds {
   /** Rows that break the row rules: in the host's order, in no list. */
   dropped = 0;
   private rowsCopy: readonly Row[] | null = null;
+  /** The folders of a room by its facts (`folderMasks`). */
+  private readonly masks: readonly number[];
 
   private constructor(
     readonly folders: readonly string[],
     rooms: readonly Room[],
   ) {
+    this.masks = folderMasks(folders);
     const all: Entry[] = new Array(rooms.length);
     const pinned = folders.map((): Entry[] => []);
     const rest = folders.map((): Entry[] => []);
@@ -149,7 +152,7 @@ export class RoomIndex implements RoomIds {
       const entry = this.entry(rooms[i], (i - (rooms.length >> 1)) * gap);
       all[i] = entry;
       if (!entry.sound) this.dropped++;
-      const id = rooms[i].data.id;
+      const id = rooms[i].value('id');
       if (typeof id === 'string') {
         if (!this.byId.has(id)) this.byId.set(id, entry);
         else this.repeated.set(id, (this.repeated.get(id) ?? 1) + 1);
@@ -179,9 +182,8 @@ export class RoomIndex implements RoomIds {
     let folders = 0;
     let unread = 0;
     if (sound) {
-      const facts = { archive: room.archive, group: room.group, unread: room.unread };
-      unread = facts.unread;
-      for (let f = 0; f < this.folders.length; f++) if (belongs(facts, this.folders[f])) folders |= 1 << f;
+      unread = room.unread;
+      folders = this.masks[(room.archive ? 4 : 0) + (room.group ? 2 : 0) + (unread > 0 ? 1 : 0)];
     }
     return { room, order, sound, pin: sound && room.pin, story: sound && room.story, unread, folders };
   }
@@ -222,7 +224,7 @@ export class RoomIndex implements RoomIds {
     });
     const rooms: Room[] = [];
     for (const entry of this.all.entries) {
-      const id = entry.room.data.id;
+      const id = entry.room.value('id');
       // an id the list holds twice is named by no patch, so only its first row can be meant
       if (typeof id !== 'string' || this.byId.get(id) !== entry) rooms.push(entry.room);
       else if (!gone.has(id)) rooms.push(put.get(id) ?? entry.room);
@@ -230,8 +232,8 @@ export class RoomIndex implements RoomIds {
     for (const room of added) rooms.push(room);
     if (patch.move.length === 0) return rooms;
     const byId = new Map<string, Room>();
-    for (const room of put.values()) byId.set(room.data.id as string, room);
-    for (const room of added) byId.set(room.data.id as string, room);
+    for (const room of put.values()) byId.set(room.value('id') as string, room);
+    for (const room of added) byId.set(room.value('id') as string, room);
     const roomOf = (id: string) => byId.get(id) ?? (this.byId.get(id) as Entry).room;
     return applyMoves(
       rooms,
@@ -250,7 +252,7 @@ export class RoomIndex implements RoomIds {
     }
     for (let i = 0; i < patch.put.length; i++) {
       const room = new Room(patch.put[i]);
-      const id = room.data.id as string;
+      const id = room.value('id') as string;
       const old = this.byId.get(id);
       let entry: Entry;
       if (old === undefined) {

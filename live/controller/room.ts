@@ -1,15 +1,35 @@
-import { type Accessor, ROOM_FIELDS, ROW_ACCESSORS, type RoomValues, rowFault } from './room-fields';
+import { LazyMap } from '../protocol/codec';
+import { type Accessor, faultIn, ROOM_FIELDS, ROW_ACCESSORS, type RoomValues } from './room-fields';
 
 export type Row = Record<string, unknown>;
 
 /**
- * One chat row as the host sent it. Every accessor (one per field of `ROOM_FIELDS`) reads `data`
- * when called; nothing is cached and the row is never changed. Values of the wrong type read as the
- * defaults; `roomFault` tells them apart.
+ * One chat row as the host sent it: a plain map, or a `LazyMap` whose values are read from the frame
+ * when asked for. Every accessor (one per field of `ROOM_FIELDS`) reads the row when called; nothing
+ * is cached and the row is never changed. Values of the wrong type read as the defaults; `roomFault`
+ * tells them apart.
  */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the accessors are installed from the field table below
 export class Room {
-  constructor(readonly data: Row) {}
+  constructor(readonly source: Row | LazyMap) {}
+
+  /** The row as a plain map: a lazily read row is made whole once, when first asked for. */
+  get data(): Row {
+    const source = this.source;
+    return source instanceof LazyMap ? source.object() : source;
+  }
+
+  /** The wire value of `key`, as `data[key]` holds it. */
+  value(key: string): unknown {
+    const source = this.source;
+    return source instanceof LazyMap ? source.get(key) : source[key];
+  }
+
+  /** Whether the value of `key` is text; a lazily read row answers without reading it. */
+  isText(key: string): boolean {
+    const source = this.source;
+    return source instanceof LazyMap ? source.isText(key) : typeof source[key] === 'string';
+  }
 }
 
 export interface Room extends RoomValues {}
@@ -18,7 +38,7 @@ for (const field of ROOM_FIELDS) {
   const { key, read } = field;
   Object.defineProperty(Room.prototype, field.accessor, {
     get(this: Room) {
-      return read(this.data[key]);
+      return read(this.value(key));
     },
     enumerable: false,
     configurable: false,
@@ -27,7 +47,7 @@ for (const field of ROOM_FIELDS) {
 
 /** Why a row breaks the host contract, or null when it keeps it. */
 export function roomFault(room: Room): string | null {
-  return rowFault(room.data);
+  return faultIn(room);
 }
 
 const ALL_ACCESSORS: readonly Accessor[] = ROOM_FIELDS.map((f) => f.accessor);

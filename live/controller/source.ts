@@ -1,7 +1,7 @@
 // The rooms a list shows, chosen once per rows identity so that a rebuild without new rows does no
 // work proportional to the rows.
 
-import { belongs } from './folders';
+import { folderMasks } from './folders';
 import { pinnedFirst } from './pinned-first';
 import { type Room, roomFault } from './room';
 
@@ -106,13 +106,18 @@ function folderIndex(rooms: readonly Room[], folders: readonly string[]): Folder
     const pinned = folders.map((): Room[] => []);
     const rest = folders.map((): Room[] => []);
     const counts = folders.map(() => 0);
-    for (const room of soundRooms(rooms)) {
-      const facts = { archive: room.archive, group: room.group, unread: room.unread };
+    const masks = folderMasks(folders);
+    const sound = soundRooms(rooms);
+    for (let i = 0, n = sound.length; i < n; i++) {
+      const room = sound[i];
+      const unread = room.unread >= 1;
+      const mask = masks[(room.archive ? 4 : 0) + (room.group ? 2 : 0) + (unread ? 1 : 0)];
+      if (mask === 0) continue;
       const target = room.pin ? pinned : rest;
       for (let f = 0; f < folders.length; f++) {
-        if (!belongs(facts, folders[f])) continue;
+        if ((mask & (1 << f)) === 0) continue;
         target[f].push(room);
-        if (facts.unread >= 1) counts[f]++;
+        if (unread) counts[f]++;
       }
     }
     const lists = new Map<string, readonly Room[]>();

@@ -1,4 +1,5 @@
 import { ChannelError } from '../protocol/channel-error';
+import type { LazyMap } from '../protocol/codec';
 
 export type StateMap = Record<string, unknown>;
 
@@ -53,8 +54,13 @@ export function mergeInto(target: StateMap, entries: StateMap): void {
   }
 }
 
-/** The "rows" of a state, each a map with string keys; anything else is an error reply. */
+/** The "rows" of a state decoded whole, each a map with string keys; anything else is an error reply. */
 export function readRows(state: StateMap): StateMap[] {
+  return readRowMaps(state) as StateMap[];
+}
+
+/** `readRows` for a state as the channel gives it: rows are plain maps or maps read when asked for. */
+export function readRowMaps(state: StateMap): (StateMap | LazyMap)[] {
   const rows = state.rows;
   if (!Array.isArray(rows)) {
     throw new ChannelError(
@@ -76,5 +82,5 @@ export function readRows(state: StateMap): StateMap[] {
       );
     }
   }
-  return rows as StateMap[];
+  return rows as (StateMap | LazyMap)[];
 }

@@ -23,7 +23,7 @@ function rawHost() {
   const link = memoryLink();
   const clock = new ManualClock();
   const live = new LiveState({
-    channel: new MethodChannel('lumen', link.ui),
+    channel: new MethodChannel('lumen', link.ui, { lazyRows: ['state'] }),
     timers: clock,
     afterFrame: clock.afterFrame,
     frames: clock.frames,

@@ -234,11 +234,13 @@ function shortUtf8(buf: Uint8Array, from: number, to: number): string | null {
 class Reader {
   pos = 0;
   /** List elements and map entries declared so far, at every level. */
-  private entries = 0;
-  private readonly view: DataView;
+  entries = 0;
+  /** Whether a "rows" list one level down gives `LazyMap`s (see `decode`). */
+  lazyRows = false;
+  readonly view: DataView;
 
   constructor(
-    private readonly buf: Uint8Array,
+    readonly buf: Uint8Array,
     private readonly budget = Number.POSITIVE_INFINITY,
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
@@ -409,19 +411,12 @@ function read(r: Reader, depth: number): unknown {
       const obj: Record<string, unknown> = {};
       for (let i = 0; i < n; i++) {
         const k = r.key(depth + 1);
-        if (typeof k !== 'string') {
-          const map = new Map<unknown, unknown>();
-          for (let j = base; j < keyTop; j++) map.set(keyStack[j], obj[keyStack[j]]);
-          keyTop = base;
-          map.set(k, read(r, depth + 1));
-          for (i++; i < n; i++) {
-            const key = read(r, depth + 1);
-            map.set(key, read(r, depth + 1));
-          }
-          return map;
-        }
+        if (typeof k !== 'string') return asMap(r, depth, obj, base, k, n - i - 1);
         keyStack[keyTop++] = k;
-        const v = read(r, depth + 1);
+        const v =
+          depth === 1 && r.lazyRows && k === 'rows' && r.pos < r.buf.length && r.buf[r.pos] === LIST
+            ? readRowList(r, depth + 1)
+            : read(r, depth + 1);
         // A host key "__proto__" must stay data, never become the prototype.
         if (k === '__proto__')
           Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
@@ -436,12 +431,233 @@ function read(r: Reader, depth: number): unknown {
 }
 
 /**
+ * A map whose keys so far were strings (`obj`, their order on the key stack from `base`) and whose
+ * key `k` is not: the same entries as a Map in the wire order, and the `left` entries after `k`.
+ */
+function asMap(
+  r: Reader,
+  depth: number,
+  obj: Record<string, unknown>,
+  base: number,
+  k: unknown,
+  left: number,
+): Map<unknown, unknown> {
+  const map = new Map<unknown, unknown>();
+  for (let j = base; j < keyTop; j++) map.set(keyStack[j], obj[keyStack[j]]);
+  keyTop = base;
+  map.set(k, read(r, depth + 1));
+  for (let i = 0; i < left; i++) {
+    const key = read(r, depth + 1);
+    map.set(key, read(r, depth + 1));
+  }
+  return map;
+}
+
+// Rows read when asked for. A "state" carries every row, while the screen reads the texts of the few
+// in view: the other rows' bytes are walked and checked as `read` would, and each value's place is
+// kept in a column per key instead of a string being made of it.
+
+/** Places are 32-bit; a larger frame is decoded whole. */
+const MAX_LAZY_FRAME = 0x7fffffff;
+/** Keys of one rows list that get a column; a value under any other key is read from its row's map. */
+const MAX_COLUMNS = 32;
+
+/**
+ * Passes over one value as `read` reads it, with the same checks: a text or a scalar of the kinds
+ * rows hold is only checked, anything else is read (and let go).
+ */
+function skip(r: Reader, depth: number): void {
+  if (depth > MAX_DEPTH) throw new CodecError('frame nested too deeply');
+  const tag = r.pos < r.buf.length ? r.buf[r.pos] : -1;
+  if (tag === STRING) {
+    r.pos++;
+    const n = r.size();
+    r.need(n);
+    r.pos += n;
+  } else if (tag === NULL || tag === TRUE || tag === FALSE) r.pos++;
+  else if (tag === INT32) {
+    r.pos++;
+    r.need(4);
+    r.pos += 4;
+  } else read(r, depth);
+}
+
+/** The rows of one list: where each key's value starts in each row (0: not in that row). */
+class RowTable {
+  readonly columns = new Map<string, Int32Array>();
+  /** Some key got no column: its values are read from the rows' maps. */
+  overflow = false;
+  /** The keys of the last row by position, and their columns: rows mostly repeat their keys. */
+  private readonly lastKeys: (string | undefined)[] = [];
+  private readonly lastColumns: (Int32Array | null)[] = [];
+  /** A reader over the whole frame, so a float's padding counts from where the encoder counted it. */
+  private readonly lazyReader: Reader;
+
+  constructor(
+    readonly buf: Uint8Array,
+    readonly length: number,
+    /** The depth of the row maps in the frame. */
+    readonly depth: number,
+  ) {
+    this.lazyReader = new Reader(buf);
+  }
+
+  /**
+   * The column of `key`, the `at`-th key of a row; null once there are as many as the frame may
+   * pay for (at most four bytes of column per byte of frame, so a list of empty rows with many keys
+   * in one cannot make a frame cost more than decoding it would).
+   */
+  columnFor(key: string, at: number): Int32Array | null {
+    if (this.lastKeys[at] === key) return this.lastColumns[at];
+    let column = this.columns.get(key) ?? null;
+    if (column === null) {
+      if (this.columns.size < MAX_COLUMNS && (this.columns.size + 1) * this.length <= this.buf.length) {
+        column = new Int32Array(this.length);
+        this.columns.set(key, column);
+      } else this.overflow = true;
+    }
+    this.lastKeys[at] = key;
+    this.lastColumns[at] = column;
+    return column;
+  }
+
+  /** The frame's reader, at `at`. */
+  reader(at: number): Reader {
+    this.lazyReader.pos = at;
+    return this.lazyReader;
+  }
+}
+
+/**
+ * One row map of a "rows" list, as `decode` would have made it, with its values read when asked
+ * for. Scalars and texts are read from the frame's bytes at each `get`; `object()` makes the whole
+ * map once, and lists, maps and byte arrays in it are read from there, so each is one object.
+ */
+export class LazyMap {
+  // private to the class proper, so that nothing that lists or prints a row walks into the frame
+  readonly #table: RowTable;
+  readonly #row: number;
+  /** Where the map starts in the frame. */
+  readonly #start: number;
+  #plain: Record<string, unknown> | undefined = undefined;
+
+  /** @internal made by the decoder only */
+  constructor(table: RowTable, row: number, start: number) {
+    this.#table = table;
+    this.#row = row;
+    this.#start = start;
+  }
+
+  /** Where the value of `key` starts in the frame; 0 when the row has none, -1 when it has no column. */
+  #place(key: string): number {
+    const table = this.#table;
+    const column = table.columns.get(key);
+    if (column === undefined) return table.overflow ? -1 : 0;
+    return column[this.#row];
+  }
+
+  /** The value under `key`, as the decoded map holds it as its own; undefined when it has none. */
+  get(key: string): unknown {
+    const at = this.#place(key);
+    if (at === 0) return undefined;
+    if (at > 0) {
+      const table = this.#table;
+      const tag = table.buf[at];
+      // the bytes were checked when the row was walked: a scalar is read straight from them
+      if (tag === TRUE) return true;
+      if (tag === FALSE) return false;
+      if (tag === NULL) return null;
+      if (tag === INT32) return table.reader(at).view.getInt32(at + 1, true);
+      if (tag !== LIST && tag !== MAP && tag !== BYTES) return read(table.reader(at), table.depth + 1);
+    }
+    const plain = this.object();
+    return Object.hasOwn(plain, key) ? plain[key] : undefined;
+  }
+
+  /** Whether the value under `key` is text, without reading the text. */
+  isText(key: string): boolean {
+    const at = this.#place(key);
+    if (at >= 0) return at > 0 && this.#table.buf[at] === STRING;
+    return typeof this.get(key) === 'string';
+  }
+
+  /** The whole map, as `decode` makes it; made once. */
+  object(): Record<string, unknown> {
+    if (this.#plain === undefined) {
+      const table = this.#table;
+      keyTop = 0;
+      try {
+        this.#plain = read(table.reader(this.#start), table.depth) as Record<string, unknown>;
+      } finally {
+        keyStack.length = 0;
+      }
+    }
+    return this.#plain;
+  }
+}
+
+/**
+ * A row map after its tag: each value passed over and its place put in its key's column. False when
+ * a key is not a string (the map is then a Map, read the usual way); the checks are `read`'s.
+ */
+function skimRow(r: Reader, depth: number, table: RowTable, row: number): boolean {
+  const n = r.size();
+  r.count(n);
+  r.need(n * 2);
+  const buf = r.buf;
+  for (let i = 0; i < n; i++) {
+    if (r.pos >= buf.length || buf[r.pos] !== STRING) return false;
+    const column = table.columnFor(r.key(depth + 1) as string, i);
+    const at = r.pos;
+    skip(r, depth + 1);
+    if (column !== null) column[row] = at;
+  }
+  return true;
+}
+
+/** A "rows" list at its tag: its maps as `LazyMap`s, anything else read the usual way. */
+function readRowList(r: Reader, depth: number): unknown[] {
+  r.pos++;
+  const n = r.size();
+  r.count(n);
+  r.need(n);
+  const buf = r.buf;
+  const table = new RowTable(buf, n, depth + 1);
+  const out = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) {
+    const at = r.pos;
+    if (depth + 1 <= MAX_DEPTH && at < buf.length && buf[at] === MAP) {
+      const entries = r.entries;
+      r.pos = at + 1;
+      if (skimRow(r, depth + 1, table, i)) {
+        out[i] = new LazyMap(table, i, at);
+        continue;
+      }
+      // read again from its start, counted once
+      r.pos = at;
+      r.entries = entries;
+    }
+    out[i] = read(r, depth + 1);
+  }
+  return out;
+}
+
+/**
  * Decodes exactly one value; trailing bytes are an error. Throws `CodecError` on any malformed frame,
  * and `BudgetError` when its lists and maps declare more than `budget` entries in all.
+ *
+ * With `lazyRows`, the maps of a "rows" list in a map one level down (a call's argument) come as
+ * `LazyMap`s: checked as strictly as the rest (the same errors at the same bytes), but their values
+ * are read when asked for. A row map with a key that is not a string comes as it always does.
  */
-export function decode(frame: ArrayBuffer | Uint8Array, budget = Number.POSITIVE_INFINITY): unknown {
+export function decode(
+  frame: ArrayBuffer | Uint8Array,
+  budget = Number.POSITIVE_INFINITY,
+  lazyRows = false,
+): unknown {
   const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
   const r = new Reader(bytes, budget);
+  r.lazyRows = lazyRows && bytes.length <= MAX_LAZY_FRAME;
   keyTop = 0;
   let value: unknown;
   try {

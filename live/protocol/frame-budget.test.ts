@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import fields from '../../docs/room-fields.json';
 import { memoryLink } from '../testing/memory-link';
 import { MAX_FRAME_ENTRIES, MAX_LIST_FRAME_ENTRIES } from './channel-limits';
-import { decode, encode, type FrameHead, peekFrame } from './codec';
+import { decode, encode, type FrameHead, LazyMap, peekFrame } from './codec';
 import { frameEntryBudget } from './frame-budget';
 import { lumenChannel } from './lumen-channel';
 
@@ -92,7 +92,10 @@ describe('the budget on the UI channel', () => {
     expect(taken).toBe(method);
     const list = (value as { rows?: unknown[]; put?: unknown[] }).rows ?? (value as { put: unknown[] }).put;
     expect(list).toHaveLength(100_000);
-    expect(list[99_999]).toEqual(fullRow(99_999));
+    // a state's rows are read when asked for: whole, each is what it was
+    const last = list[99_999];
+    expect(last instanceof LazyMap).toBe(method === 'state');
+    expect(last instanceof LazyMap ? last.object() : last).toEqual(fullRow(99_999));
   });
 
   it.each<[string, ArrayBuffer, number]>([

@@ -60,6 +60,11 @@ export interface ChannelOptions {
    * taken from other calls; the holder ends the wait with the promise's `forget`.
    */
   heldMethods?: readonly string[];
+  /**
+   * Inbound methods whose map argument's "rows" list gives its maps as `LazyMap`s, their values read
+   * when asked for (see `decode`).
+   */
+  lazyRows?: readonly string[];
   /** Wraps the handler given to `setHandler`: a bound that holds whatever the handler does. */
   guard?: (handler: InboundHandler) => InboundHandler;
 }
@@ -113,6 +118,7 @@ export class MethodChannel {
   private readonly maxFrameEntries: (head: FrameHead | null) => number;
   private readonly maxEntries: Readonly<Record<string, number>>;
   private readonly limitsEntries: boolean;
+  private readonly lazyRows: ReadonlySet<string>;
   private readonly guard: ((handler: InboundHandler) => InboundHandler) | undefined;
   /** The timer that settles the oldest waiting call when its time is up. */
   private sweep: unknown = undefined;
@@ -136,6 +142,7 @@ export class MethodChannel {
     this.maxFrameEntries = typeof entries === 'number' ? () => entries : entries;
     this.maxEntries = options.maxEntries ?? {};
     this.limitsEntries = Object.keys(this.maxEntries).length > 0;
+    this.lazyRows = new Set(options.lazyRows ?? []);
     this.guard = options.guard;
     this.heldMethods = new Set(options.heldMethods ?? []);
     transport.onFrame((frame, size) => this.receive(frame, size ?? frame.byteLength));
@@ -335,7 +342,11 @@ export class MethodChannel {
     if (call !== null && this.limitsEntries && this.refusedBySize(call)) return;
     let frame: unknown;
     try {
-      frame = decode(bytes, this.maxFrameEntries(head));
+      frame = decode(
+        bytes,
+        this.maxFrameEntries(head),
+        call?.argument === 'map' && this.lazyRows.has(call.method),
+      );
     } catch (e) {
       if (e instanceof BudgetError) {
         const error = new ChannelError('bad-argument', e.message, { entries: e.entries, limit: e.budget });

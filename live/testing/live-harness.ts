@@ -81,7 +81,8 @@ export function liveHarness(blur: () => void = () => {}) {
   const host = new FakeHost();
   const clock = new ManualClock();
   const blurs: number[] = [];
-  const channel = new MethodChannel('lumen', host.ui);
+  // a state's rows read when asked for, as on the UI's channel
+  const channel = new MethodChannel('lumen', host.ui, { lazyRows: ['state'] });
   const live = new LiveState({
     channel,
     ...clockPlatform(clock, () => {

@@ -1,7 +1,14 @@
 // A list holds on to no rows of a state the host has replaced, whichever state it was built with.
-import { expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { openApp } from './host';
-import { appFrame, heapAfterGc, watchErrors } from './hostile-tools';
+import { appFrame, watchErrors } from './hostile-tools';
+
+/** The heap and the array buffers' bytes after collecting: a state's rows may stay in their frame. */
+async function heldAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize, backingStorageSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize + backingStorageSize;
+}
 
 const rooms = (n: number, tag: string) =>
   Array.from({ length: n }, (_, i) => ({
@@ -27,16 +34,16 @@ test('the rooms of a replaced state are let go, also by a list first built with 
   const cdp = await page.context().newCDPSession(page);
   await host.state({ rows: rooms(10, 'a') });
   await host.waitFor('shown', 1);
-  const small = await heapAfterGc(cdp);
+  const small = await heldAfterGc(cdp);
   // the page beside the first is built for the first time while these 20,000 rooms are the state
   await host.state({ rows: rooms(20_000, 'b') });
   await host.waitFor('shown', 2);
   await touch(page);
-  const large = await heapAfterGc(cdp);
+  const large = await heldAfterGc(cdp);
   await host.state({ rows: rooms(10, 'c') });
   await host.waitFor('shown', 3);
   await touch(page);
-  const after = await heapAfterGc(cdp);
+  const after = await heldAfterGc(cdp);
   expect(large - small, 'the large state takes room').toBeGreaterThan(4 * 2 ** 20);
   expect(after - small, `heap ${small} → ${large} → ${after}`).toBeLessThan((large - small) / 5);
   expect(errors).toEqual([]);
