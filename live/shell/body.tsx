@@ -57,6 +57,14 @@ function useProfileBuilt(profile: boolean): boolean {
 }
 
 /**
+ * The profile page's place: it follows the first state and the build after it on its own, so that
+ * neither draws the body, and with it the chats screen, again.
+ */
+function ProfileSlot({ shown }: { shown: boolean }) {
+  return useProfileBuilt(shown) ? <Profile /> : null;
+}
+
+/**
  * The navigator's home page: the chats screen and the profile page, one of them shown, and the
  * new-chat button. The pages fill the whole view and see no system or keyboard insets; the chats
  * screen still gets the surrounding view information for its own window and keyboard tests.
@@ -66,7 +74,6 @@ export function Body() {
   const surrounding = useViewInfo();
   const pageInfo = useStableViewInfo(withoutInsets(surrounding));
   const profile = useSelect((s) => s.profileActive);
-  const profileBuilt = useProfileBuilt(profile);
   return (
     <div class={styles.body}>
       <ViewInfoContext.Provider value={pageInfo}>
@@ -76,7 +83,7 @@ export function Body() {
           </ViewInfoContext.Provider>
         </Page>
         <Page name="profile" shown={profile}>
-          {profileBuilt && <Profile />}
+          <ProfileSlot shown={profile} />
         </Page>
       </ViewInfoContext.Provider>
       {!profile && surrounding.keyboard === 0 && <NewChatButton onTap={() => live.compose()} />}

@@ -83,3 +83,21 @@ it('a new message by "rooms" patch re-renders what the same whole state would, a
   const total = [...renders.values()].reduce((a, b) => a + b, 0);
   expect(total).toBeLessThanOrEqual(30);
 });
+
+it('the first state and the profile page built after it re-render nothing above the lists', async () => {
+  restore = setLogSink(() => {});
+  f = mountLive((live) => <Shell sayings={live.sayings} />, null);
+  const rows = Array.from({ length: 100 }, (_, i) => room(i));
+  const renders = await countRenders(async () => {
+    await f.call('state', { rows, name: 'Вера' });
+    await act(() => {
+      f.clock.frame(16);
+      f.clock.frame(16);
+    });
+  });
+  // built once, after the chats were on screen, without drawing the body or the chats again
+  expect(renders.get('Profile')).toBe(1);
+  expect(f.q('[data-page="profile"] [data-profile-page]')).not.toBeNull();
+  for (const name of ['Shell', 'Body', 'ChatsScreen', 'ChatsHeader', 'FolderPages'])
+    expect(renders.get(name), name).toBeUndefined();
+});

@@ -123,6 +123,23 @@ test.describe('every frame shows the last state', () => {
     expect(staleFrames(seen, [expected(S1)]).stale).toEqual([]);
   });
 
+  test('the first state after start, and the profile page built after it: 0 stale frames', async ({
+    page,
+  }) => {
+    const host = await openApp(page);
+    const app = appFrame(page);
+    await startProbe(app);
+    await host.call('state', { rows: S1, name: 'Вера Павлова' });
+    await host.waitFor('shown', 1);
+    await expect(host.app.locator('[data-page="profile"]')).toContainText('Вера Павлова');
+    await frames(app, 10);
+    const seen = await stopProbe(app);
+    // the empty start, then the first state whole in every frame from its first
+    expect(seen.some((f) => matches(f, expected(S1)))).toBe(true);
+    expect(staleFrames(seen, [expected([]), expected(S1)]).stale).toEqual([]);
+    expect(matches(seen[seen.length - 1], expected(S1))).toBe(true);
+  });
+
   test('a finger resting on the pages while a state arrives: the half-shown page is current', async ({
     page,
   }) => {
