@@ -124,7 +124,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
           if (photo !== undefined) ids.push(photo);
         }
       }
-      photos.hold?.(owner, ids);
+      photos.hold(owner, ids);
     };
     const arm = (wait: number): void => {
       cancel();
@@ -155,7 +155,7 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
       offStates();
       offMove();
       // the pages built for the move hold what they show themselves
-      photos.hold?.(owner, []);
+      photos.hold(owner, []);
     };
   }, [index, pages, timers, afterFrame, snapshot, subscribe, photos, live, folders]);
 

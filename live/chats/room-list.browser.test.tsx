@@ -1,6 +1,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PhotoSourceContext } from '../kit/photo-source';
+import { sharedPhotos } from '../kit/shared-photos';
 import { type Fixture, mountChats, type Row, row } from '../testing/chats-fixture';
 import { FLING_SETTLE_MS } from './fling';
 import { RoomList } from './room-list';
@@ -201,10 +202,10 @@ describe('photos', () => {
   /** A 600 px list of 400 rooms with photos, built and painted; its "photo" calls land in `asked`. */
   async function photoList() {
     asked.length = 0;
-    const source = (id: string) => {
+    const source = sharedPhotos((id: string) => {
       asked.push(id);
       return Promise.resolve(null);
-    };
+    });
     f = mountChats(() => (
       <PhotoSourceContext.Provider value={source}>
         <div style={{ height: '600px' }}>

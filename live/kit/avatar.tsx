@@ -2,7 +2,6 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact
 import styles from './avatar.module.css';
 import { AvatarState } from './avatar-state';
 import { coverSource } from './cover';
-import { decodePhoto } from './decode-photo';
 import { PhotoSourceContext } from './photo-source';
 
 /** Draws the bitmap over its whole (square) box, cover-fit, at the bitmap's own resolution. */
@@ -39,37 +38,18 @@ export function Avatar({ id }: { id: string }) {
   const source = useContext(PhotoSourceContext);
   const [state] = useState(() => new AvatarState(id, source));
   // a photo decoded ahead for this id (a page built as it slides into view) shows in the first frame
-  const [bitmap, setBitmap] = useState<ImageBitmap | null>(() => source.decoded?.(id)?.bitmap ?? null);
+  const [bitmap, setBitmap] = useState<ImageBitmap | null>(() => source.decoded(id)?.bitmap ?? null);
 
   useEffect(() => {
     let alive = true;
-    let own: ImageBitmap | null = null;
-    const bytes = state.bytes;
-    const shared = source.decoded?.(id);
-    if (shared) {
-      // decoded once for every face of this id; the source lets it go with the last hold
-      shared.ready.then((decoded) => {
-        if (alive && decoded) setBitmap(decoded);
-      });
-    } else {
-      bytes.then(
-        async (value) => {
-          if (!alive || !(value instanceof Uint8Array)) return;
-          const decoded = await decodePhoto(value, () => alive);
-          if (!alive) {
-            decoded?.close();
-            return;
-          }
-          own = decoded;
-          setBitmap(decoded);
-        },
-        () => {},
-      );
-    }
+    // the hold first, then the decode it shares with every face of this id; the source lets the
+    // bitmap go with the last hold, and an answer after the layer is gone is dropped
+    void state.bytes;
+    source.decoded(id)?.ready.then((decoded) => {
+      if (alive && decoded) setBitmap(decoded);
+    });
     return () => {
-      // an answer after the layer is gone is dropped
       alive = false;
-      own?.close();
       state.release();
     };
   }, [state, source, id]);

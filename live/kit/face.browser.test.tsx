@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Face } from './face';
-import { PhotoSourceContext } from './photo-source';
+import { type PhotoSource, PhotoSourceContext } from './photo-source';
 import { PhotosWantedContext } from './photos-wanted';
 import { sharedPhotos } from './shared-photos';
 
@@ -26,16 +26,16 @@ const until = async (ok: () => boolean): Promise<void> => {
 };
 
 /** A fresh box, and a photo source that answers every id with no photo and notes what it was asked. */
-function askingNothing(): { asked: string[]; source: (id: string) => Promise<unknown> } {
+function askingNothing(): { asked: string[]; source: PhotoSource } {
   box = document.createElement('div');
   document.body.appendChild(box);
   const asked: string[] = [];
   return {
     asked,
-    source: (id) => {
+    source: sharedPhotos((id) => {
       asked.push(id);
       return Promise.resolve(null);
-    },
+    }),
   };
 }
 
@@ -57,10 +57,10 @@ describe('Face', () => {
     document.body.appendChild(box);
     const wide = await png(600, 400);
     const asked: string[] = [];
-    const source = (id: string) => {
+    const source = sharedPhotos((id: string) => {
       asked.push(id);
       return Promise.resolve(wide);
-    };
+    });
     const draw = (photo: string, name: string) =>
       render(
         <PhotoSourceContext.Provider value={source}>

@@ -40,7 +40,7 @@ export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
   // a photo once wanted stays while the face shows that id, wanted or not (a list flung past it);
   // one held already (asked for a page before it was built) costs no call and shows at once
   const kept = useRef<string | undefined>(undefined);
-  if (photo !== undefined && (photosWanted || source.held?.(photo))) kept.current = photo;
+  if (photo !== undefined && (photosWanted || source.held(photo))) kept.current = photo;
   const shown = photo !== undefined && photo === kept.current;
   const cls = shown ? `${styles.face} ${styles.photographed}` : styles.face;
   return (

@@ -1,4 +1,5 @@
 import { createContext } from 'preact';
+import { sharedPhotos } from './shared-photos';
 
 /** A photo decoded once for every face that shows its id: `bitmap` once `ready` has settled. */
 export interface DecodedPhoto {
@@ -7,19 +8,17 @@ export interface DecodedPhoto {
 }
 
 /**
- * Fetches a photo's encoded bytes by id: the host's "photo" call. A source may share one call
- * among the layers that show the same id at once; each layer then hands its hold back with `release`.
- * A sharing source may also decode once per id (`decoded`, for an id someone holds), say whether an
- * id is held (`held`), and hold a set of ids on behalf of pages not built yet (`hold`).
+ * A photo's encoded bytes by id (the host's "photo" call), one call among the layers that show the
+ * same id at once: each takes a hold by calling it and hands it back with `release`. It decodes once
+ * per id (`decoded`, for an id someone holds), says whether an id is held (`held`), and holds a set
+ * of ids on behalf of pages not built yet (`hold`). `sharedPhotos` makes one from a fetch.
  */
 export type PhotoSource = ((id: string) => Promise<unknown>) & {
-  release?: (id: string) => void;
-  decoded?: (id: string) => DecodedPhoto | undefined;
-  held?: (id: string) => boolean;
-  hold?: (owner: object, ids: readonly string[]) => void;
+  release(id: string): void;
+  decoded(id: string): DecodedPhoto | undefined;
+  held(id: string): boolean;
+  hold(owner: object, ids: readonly string[]): void;
 };
 
-const nothing: PhotoSource = () => Promise.resolve(null);
-
 /** The app shell provides the host call; tests provide a fake. Without one, faces stay initials. */
-export const PhotoSourceContext = createContext<PhotoSource>(nothing);
+export const PhotoSourceContext = createContext<PhotoSource>(sharedPhotos(() => Promise.resolve(null)));
