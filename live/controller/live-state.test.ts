@@ -108,22 +108,6 @@ describe('the store', () => {
     await h.host.call('state', { rows: [row('a')], profileActive: true });
     expect(told).toBe(2);
   });
-
-  it('keeps the room of a row map it already holds, as a patch of the list hands back', async () => {
-    const h = startedLive();
-    const a = row('a');
-    const b = row('b');
-    await h.host.call('state', { rows: [a, b] });
-    const [ra, rb] = h.live.rooms;
-    const patched = [rb.data, ra.data, row('c')];
-    h.live.replaceRows(patched);
-    expect(h.live.rooms[0]).toBe(rb);
-    expect(h.live.rooms[1]).toBe(ra);
-    expect(h.live.rooms[2].key).toBe('c');
-    expect(h.live.state.rows).toBe(patched);
-    h.clock.frame();
-    expect(h.host.methods().filter((m) => m === 'shown')).toHaveLength(2);
-  });
 });
 
 describe('dropped rows', () => {

@@ -209,21 +209,6 @@ export class LiveState {
   }
 
   /**
-   * Puts a patched list of rows on screen as a "state" with those rows would, the page shown
-   * left as it is: the state map's "rows" holds them afterwards. A row map kept from the last list
-   * keeps its `Room`, so a row the patch did not touch is not even compared field by field.
-   */
-  replaceRows(rows: StateMap[]): void {
-    const kept = new Map<StateMap, Room>();
-    for (const room of this.rooms) kept.set(room.data, room);
-    this.state.rows = rows;
-    this.applyRows(
-      rows.map((row) => kept.get(row) ?? new Room(row)),
-      {},
-    );
-  }
-
-  /**
    * New rooms on screen with `also` in the same snapshot; "shown" follows the next painted frame,
    * and then the rows left off the screen are logged (the lists have sorted them out by then).
    */
