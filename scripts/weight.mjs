@@ -5,9 +5,10 @@ import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// 45 KB before the "rooms" patch call (its incremental room index and checks, about 3 KB) and the
-// photo header reader with the frame decode budget (about 1.5 KB) came in.
-export const BUDGET_BYTES = 47 * 1024;
+// 45 KB before the "rooms" patch call (its incremental room index and checks, about 3 KB), the
+// photo header reader with the frame decode budget (about 1.5 KB) and the rows read only when asked
+// for (about 0.6 KB) came in.
+export const BUDGET_BYTES = 47.5 * 1024;
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
