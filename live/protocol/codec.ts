@@ -540,6 +540,8 @@ export class LazyMap {
   /** Where the map starts in the frame. */
   readonly #start: number;
   #plain: Record<string, unknown> | undefined = undefined;
+  /** Values read from the frame once: a row on screen reads its texts at every build and comparison. */
+  #seen: Map<string, unknown> | undefined = undefined;
 
   /** @internal made by the decoder only */
   constructor(table: RowTable, row: number, start: number) {
@@ -568,7 +570,14 @@ export class LazyMap {
       if (tag === FALSE) return false;
       if (tag === NULL) return null;
       if (tag === INT32) return table.reader(at).view.getInt32(at + 1, true);
-      if (tag !== LIST && tag !== MAP && tag !== BYTES) return read(table.reader(at), table.depth + 1);
+      if (tag !== LIST && tag !== MAP && tag !== BYTES) {
+        let seen = this.#seen;
+        if (seen === undefined) this.#seen = seen = new Map();
+        else if (seen.has(key)) return seen.get(key);
+        const value = read(table.reader(at), table.depth + 1);
+        seen.set(key, value);
+        return value;
+      }
     }
     const plain = this.object();
     return Object.hasOwn(plain, key) ? plain[key] : undefined;
