@@ -613,6 +613,8 @@ describe('photos of the page beside', () => {
     await frames(1);
     await later(IDLE_AFTER_MOVE_MS);
     expect([photos.held?.('g'), photos.held?.('a')]).toEqual([true, true]);
+    // what the first page gave up as the selection left it is not this test's
+    given.length = 0;
     await act(() => f.live.pages.settle(0));
     await frames(1);
     await later(IDLE_AFTER_MOVE_MS);

@@ -101,10 +101,13 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
   // frame, and at rest a state costs the selected page alone.
   const photos = useContext(PhotoSourceContext);
   const live = useOps();
+  // the ids held for the pages beside: kept across a move until the next stillness replaces them,
+  // so a face that shows one of them after the move takes it over without a second call
+  const [owner] = useState(() => ({}));
+  useEffect(() => () => photos.hold(owner, []), [photos, owner]);
   useEffect(() => {
     let generation = 0;
     let handle: unknown;
-    const owner = {};
     const cancel = (): void => {
       generation++;
       if (handle !== undefined) timers.clearTimeout(handle);
@@ -154,10 +157,8 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
       cancel();
       offStates();
       offMove();
-      // the pages built for the move hold what they show themselves
-      photos.hold(owner, []);
     };
-  }, [index, pages, timers, afterFrame, snapshot, subscribe, photos, live, folders]);
+  }, [index, pages, timers, afterFrame, snapshot, subscribe, photos, live, folders, owner]);
 
   useSwipeSync(scroller, pages, styles.driving);
 
@@ -175,7 +176,9 @@ export function FolderPages({ folders }: { folders: readonly string[] }) {
           // focusing a row there would scroll the pages and change the folder
           inert={i !== index}
         >
-          <PhotosWantedContext.Provider value={i === index}>
+          {/* the pages beside want photos while they move into view: those asked for at rest are
+              decoded already and show in the first frame */}
+          <PhotosWantedContext.Provider value={i === index || (moving && Math.abs(i - index) <= 1)}>
             <PageList folder={folder} query="" active={inSpan(span, i)} follow={i === index || moving} />
           </PhotosWantedContext.Provider>
         </div>

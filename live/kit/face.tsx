@@ -3,7 +3,6 @@ import { Avatar } from './avatar';
 import styles from './face.module.css';
 import { initials } from './initials';
 import { AvatarPalette, css, faceStops, paletteIndex } from './palette';
-import { PhotoSourceContext } from './photo-source';
 import { FlungContext, PhotosWantedContext } from './photos-wanted';
 
 export interface FaceProps {
@@ -35,12 +34,10 @@ export function Face({ name, seed, size, photo, class: extra }: FaceProps) {
   const text = initials(name);
   const wanted = useContext(PhotosWantedContext);
   const flung = useContext(FlungContext);
-  const source = useContext(PhotoSourceContext);
   const photosWanted = wanted && !flung;
-  // a photo once wanted stays while the face shows that id, wanted or not (a list flung past it);
-  // one held already (asked for a page before it was built) costs no call and shows at once
+  // a photo once wanted stays while the face shows that id, wanted or not (a list flung past it)
   const kept = useRef<string | undefined>(undefined);
-  if (photo !== undefined && (photosWanted || source.held(photo))) kept.current = photo;
+  if (photosWanted && photo !== undefined) kept.current = photo;
   const shown = photo !== undefined && photo === kept.current;
   const cls = shown ? `${styles.face} ${styles.photographed}` : styles.face;
   return (
