@@ -4,6 +4,7 @@
 import { setLogSink } from '@liquid-glass/material';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
+import { mangledFrames } from '../testing/mangled-frames';
 import { memoryLink } from '../testing/memory-link';
 import { BudgetError, CodecError, decode, encode, LazyMap } from './codec';
 import { lumenChannel } from './lumen-channel';
@@ -57,30 +58,10 @@ const stateFrame = fc
   );
 
 /** A frame with a few hostile edits: set, inserted and dropped bytes, a cut end, a huge size. */
-const mangled = fc
-  .tuple(
-    stateFrame,
-    fc.array(
-      fc.record({
-        at: fc.nat(),
-        kind: fc.constantFrom('set', 'insert', 'drop', 'cut', 'huge-size'),
-        byte: fc.integer({ min: 0, max: 255 }),
-      }),
-      { minLength: 1, maxLength: 3 },
-    ),
-  )
-  .map(([frame, edits]) => {
-    let bytes = Array.from(new Uint8Array(frame));
-    for (const { at, kind, byte } of edits) {
-      const i = at % bytes.length;
-      if (kind === 'set') bytes[i] = byte;
-      else if (kind === 'insert') bytes.splice(i, 0, byte);
-      else if (kind === 'drop') bytes.splice(i, 1);
-      else if (kind === 'cut') bytes = bytes.slice(0, i);
-      else bytes.splice(i, 0, 255, 0xff, 0xff, 0xff, byte | 0x80);
-    }
-    return Uint8Array.from(bytes);
-  });
+const mangled = mangledFrames(
+  stateFrame.map((frame) => new Uint8Array(frame)),
+  3,
+);
 
 type Outcome = { value: unknown } | { error: string };
 

@@ -4,6 +4,7 @@ import { setLogSink } from '@liquid-glass/material';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../testing/fake-host';
+import { mangledFrames } from '../testing/mangled-frames';
 import { CodecError, decode, encode } from './codec';
 import { MethodChannel } from './method-channel';
 
@@ -52,30 +53,10 @@ function decodeOrRefuse(bytes: Uint8Array): { value: unknown } | { refused: Code
 }
 
 /** Encoded valid frames with a few hostile edits: flipped, inserted and dropped bytes, cut ends. */
-const mangled = fc
-  .tuple(
-    wire.map((v) => new Uint8Array(encode(v))),
-    fc.array(
-      fc.record({
-        at: fc.nat(),
-        kind: fc.constantFrom('set', 'insert', 'drop', 'cut', 'huge-size'),
-        byte: fc.integer({ min: 0, max: 255 }),
-      }),
-      { minLength: 1, maxLength: 4 },
-    ),
-  )
-  .map(([frame, edits]) => {
-    let bytes = Array.from(frame);
-    for (const { at, kind, byte } of edits) {
-      const i = bytes.length === 0 ? 0 : at % bytes.length;
-      if (kind === 'set') bytes[i] = byte;
-      else if (kind === 'insert') bytes.splice(i, 0, byte);
-      else if (kind === 'drop') bytes.splice(i, 1);
-      else if (kind === 'cut') bytes = bytes.slice(0, i);
-      else bytes.splice(i, 0, 255, 0xff, 0xff, 0xff, byte | 0x80);
-    }
-    return Uint8Array.from(bytes);
-  });
+const mangled = mangledFrames(
+  wire.map((v) => new Uint8Array(encode(v))),
+  4,
+);
 
 describe('codec round trip', () => {
   it('gives back every value the wire carries', () => {

@@ -22,20 +22,8 @@ const room = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-it('a typical update (a room gets a message and goes to the top) re-renders what it changed and no more', async () => {
-  restore = setLogSink(() => {});
-  // as the root view draws it: once, every view below following what it selects
-  f = mountLive((live) => <Shell sayings={live.sayings} />, null);
-  const rows = Array.from({ length: 100 }, (_, i) => room(i));
-  await f.call('state', { rows, name: 'Вера' });
-  await act(() => {
-    f.clock.frame(16);
-    f.clock.frame(16);
-  });
-  const moved = [room(7, { text: 'Новое', time: '12:01', unread: 1 }), ...rows.filter((_, i) => i !== 7)];
-  const renders = await countRenders(() => f.call('state', { rows: moved, name: 'Вера' }));
-  // the row whose texts changed, its list, and the tabs whose counts changed; the other rows moved
-  // in the document without a render, and nothing above the lists rebuilt
+/** A new message's cost: the row whose texts changed, its list and the tabs whose counts changed. */
+function expectOneRowRebuilt(renders: Map<string, number>): void {
   expect(renders.get('RoomRowView')).toBe(1);
   expect(renders.get('RoomList')).toBe(1);
   expect(renders.get('FolderTabView')).toBe(3);
@@ -51,6 +39,23 @@ it('a typical update (a room gets a message and goes to the top) re-renders what
     expect(renders.get(name), name).toBeUndefined();
   const total = [...renders.values()].reduce((a, b) => a + b, 0);
   expect(total).toBeLessThanOrEqual(30);
+}
+
+it('a typical update (a room gets a message and goes to the top) re-renders what it changed and no more', async () => {
+  restore = setLogSink(() => {});
+  // as the root view draws it: once, every view below following what it selects
+  f = mountLive((live) => <Shell sayings={live.sayings} />, null);
+  const rows = Array.from({ length: 100 }, (_, i) => room(i));
+  await f.call('state', { rows, name: 'Вера' });
+  await act(() => {
+    f.clock.frame(16);
+    f.clock.frame(16);
+  });
+  const moved = [room(7, { text: 'Новое', time: '12:01', unread: 1 }), ...rows.filter((_, i) => i !== 7)];
+  const renders = await countRenders(() => f.call('state', { rows: moved, name: 'Вера' }));
+  // the row whose texts changed, its list, and the tabs whose counts changed; the other rows moved
+  // in the document without a render, and nothing above the lists rebuilt
+  expectOneRowRebuilt(renders);
 });
 
 it('a new message by "rooms" patch re-renders what the same whole state would, and no more', async () => {
@@ -67,21 +72,7 @@ it('a new message by "rooms" patch re-renders what the same whole state would, a
   const renders = await countRenders(() =>
     f.call('rooms', { put: [room(7, { text: 'Новое', time: '12:01', unread: 1 })], move: [['r7', 0]] }),
   );
-  expect(renders.get('RoomRowView')).toBe(1);
-  expect(renders.get('RoomList')).toBe(1);
-  expect(renders.get('FolderTabView')).toBe(3);
-  for (const name of [
-    'Shell',
-    'Body',
-    'ChatsScreen',
-    'ChatsHeader',
-    'FolderPages',
-    'StoryCluster',
-    'Profile',
-  ])
-    expect(renders.get(name), name).toBeUndefined();
-  const total = [...renders.values()].reduce((a, b) => a + b, 0);
-  expect(total).toBeLessThanOrEqual(30);
+  expectOneRowRebuilt(renders);
 });
 
 it('the first state and the profile page built after it re-render nothing above the lists', async () => {
