@@ -1,15 +1,14 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { ChatsScreen } from '../chats/chats-screen';
-import { NO_HOST_STATE } from '../controller/host-state';
 import { useOps, useSelect } from '../controller/live-context';
-import { usePlatform } from '../platform/platform';
+import { PhotoSourceContext } from '../kit/photo-source';
 import { useStableViewInfo, useViewInfo, ViewInfoContext, withoutInsets } from '../platform/view-info';
 import { ProfilePage } from '../profile/profile-page';
 import styles from './body.module.css';
 import { NewChatButton } from './fab';
 
-/** One of the two stacked pages; a hidden page stays built, keeping its scroll and input state. */
+/** One of the two stacked pages; a hidden page stays built once built, keeping its scroll and input state. */
 function Page({ name, shown, children }: { name: string; shown: boolean; children?: ComponentChildren }) {
   return (
     <div
@@ -33,35 +32,21 @@ function Profile() {
 }
 
 /**
- * The profile page is built once the first state is on screen, not before: the first "shown" then
- * waits for the chats alone. It is built at once when it is the page to show; once built it stays.
- */
-function useProfileBuilt(profile: boolean): boolean {
-  const { afterFrame } = usePlatform();
-  const stated = useSelect((s) => s.host !== NO_HOST_STATE);
-  const [built, setBuilt] = useState(false);
-  // shown once, kept built from then on, like the chats
-  const shown = useRef(false);
-  if (profile) shown.current = true;
-  useEffect(() => {
-    if (built || !stated) return;
-    let live = true;
-    afterFrame(() => {
-      if (live) setBuilt(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [built, stated, afterFrame]);
-  return built || shown.current;
-}
-
-/**
- * The profile page's place: it follows the first state and the build after it on its own, so that
- * neither draws the body, and with it the chats screen, again.
+ * The profile page's place. The page is built when it first opens, in that same render, so its
+ * first frame is whole; once built it stays, keeping its scroll. Until then the user's photo is
+ * held on its behalf from the first state on, so the face shows it from that first frame too.
  */
 function ProfileSlot({ shown }: { shown: boolean }) {
-  return useProfileBuilt(shown) ? <Profile /> : null;
+  const built = useRef(false);
+  if (shown) built.current = true;
+  const photo = useSelect((s) => s.host.photo);
+  const photos = useContext(PhotoSourceContext);
+  // the slot is the hold's owner: a later id takes the place of the earlier one
+  useLayoutEffect(() => {
+    photos.hold(built, photo === undefined ? [] : [photo]);
+  }, [photos, photo]);
+  useLayoutEffect(() => () => photos.hold(built, []), [photos]);
+  return built.current ? <Profile /> : null;
 }
 
 /**

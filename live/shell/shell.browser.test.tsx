@@ -278,15 +278,32 @@ describe('body', () => {
     expect(f.q('[data-probe]')).toBeNull();
   });
 
-  it('gets the profile photo while the chats page is on display', async () => {
-    f = mountShell();
-    const png = await tinyPng();
-    f.host.answer('photo', (id) => (id === 'me-1' ? png : null));
-    await f.state({ photo: 'me-1', name: 'Вера Павлова' });
-    // built once the first state is on screen
-    await f.frames(16);
-    expect(getComputedStyle(pageEl('profile')).visibility).toBe('hidden');
-    expect(f.host.received.filter((c) => c.method === 'photo').map((c) => c.argument)).toContain('me-1');
-    await expect.poll(() => pageEl('profile').querySelector('canvas[data-photo-width]')).not.toBeNull();
+  it('asks for the profile photo while the chats page is on display, and opens the profile with it drawn', async () => {
+    const decodes: Promise<unknown>[] = [];
+    const decode = window.createImageBitmap;
+    window.createImageBitmap = ((...args: Parameters<typeof decode>) => {
+      const made = decode(...args);
+      decodes.push(made);
+      return made;
+    }) as typeof decode;
+    try {
+      f = mountShell();
+      const png = await tinyPng();
+      f.host.answer('photo', (id) => (id === 'me-1' ? png : null));
+      await f.state({ photo: 'me-1', name: 'Вера Павлова' });
+      await f.frames(16);
+      // asked with the chats on screen; the page itself is not built until it opens
+      expect(f.host.received.filter((c) => c.method === 'photo').map((c) => c.argument)).toEqual(['me-1']);
+      expect(pageEl('profile').childElementCount).toBe(0);
+      await expect.poll(() => decodes.length).toBe(1);
+      await Promise.all(decodes);
+      await f.frames(16);
+      await f.call('tab', true);
+      // drawn in the render that opened the page, before any frame of it
+      expect(pageEl('profile').querySelector('canvas[data-photo-width]')).not.toBeNull();
+      expect(f.host.received.filter((c) => c.method === 'photo')).toHaveLength(1);
+    } finally {
+      window.createImageBitmap = decode;
+    }
   });
 });

@@ -75,20 +75,22 @@ it('a new message by "rooms" patch re-renders what the same whole state would, a
   expectOneRowRebuilt(renders);
 });
 
-it('the first state and the profile page built after it re-render nothing above the lists', async () => {
+it('the first state re-renders nothing above the lists and builds no profile page; opening it builds that page once', async () => {
   restore = setLogSink(() => {});
   f = mountLive((live) => <Shell sayings={live.sayings} />, null);
   const rows = Array.from({ length: 100 }, (_, i) => room(i));
-  const renders = await countRenders(async () => {
+  const first = await countRenders(async () => {
     await f.call('state', { rows, name: 'Вера' });
     await act(() => {
       f.clock.frame(16);
       f.clock.frame(16);
     });
   });
-  // built once, after the chats were on screen, without drawing the body or the chats again
-  expect(renders.get('Profile')).toBe(1);
-  expect(f.q('[data-page="profile"] [data-profile-page]')).not.toBeNull();
+  expect(first.get('Profile')).toBeUndefined();
+  expect(f.q('[data-page="profile"] [data-profile-page]')).toBeNull();
   for (const name of ['Shell', 'Body', 'ChatsScreen', 'ChatsHeader', 'FolderPages'])
-    expect(renders.get(name), name).toBeUndefined();
+    expect(first.get(name), name).toBeUndefined();
+  const opening = await countRenders(() => f.call('tab', true));
+  expect(opening.get('Profile')).toBe(1);
+  expect(f.q('[data-page="profile"] [data-profile-page]')).not.toBeNull();
 });

@@ -4,7 +4,7 @@
 import { type CDPSession, expect, type Frame, test } from '@playwright/test';
 import { type Expected, matches, staleFrames, startProbe, stopProbe } from './frame-probe';
 import { openApp, type TestHost } from './host';
-import { appFrame } from './hostile-tools';
+import { appFrame, stripedPng } from './hostile-tools';
 
 type Row = Record<string, unknown>;
 const FOLDERS = ['Все', 'Личные', 'Группы', 'Непрочитанные', 'Архив'];
@@ -123,7 +123,7 @@ test.describe('every frame shows the last state', () => {
     expect(staleFrames(seen, [expected(S1)]).stale).toEqual([]);
   });
 
-  test('the first state after start, and the profile page built after it: 0 stale frames', async ({
+  test('the first state after start: 0 stale frames, and no profile page built behind the chats', async ({
     page,
   }) => {
     const host = await openApp(page);
@@ -131,13 +131,78 @@ test.describe('every frame shows the last state', () => {
     await startProbe(app);
     await host.call('state', { rows: S1, name: 'Вера Павлова' });
     await host.waitFor('shown', 1);
-    await expect(host.app.locator('[data-page="profile"]')).toContainText('Вера Павлова');
     await frames(app, 10);
     const seen = await stopProbe(app);
     // the empty start, then the first state whole in every frame from its first
     expect(seen.some((f) => matches(f, expected(S1)))).toBe(true);
     expect(staleFrames(seen, [expected([]), expected(S1)]).stale).toEqual([]);
     expect(matches(seen[seen.length - 1], expected(S1))).toBe(true);
+    await expect(host.app.locator('[data-page="profile"] [data-profile-page]')).toHaveCount(0);
+  });
+
+  test('the profile page, built as it opens, is whole in its first frame: texts, tiles, entries, photo', async ({
+    page,
+  }) => {
+    // counts the photos decoded in the app's frame, so the test knows when the face's bitmap is ready
+    await page.addInitScript(() => {
+      const w = window as unknown as { decoded: number };
+      const decode = window.createImageBitmap.bind(window);
+      w.decoded = 0;
+      window.createImageBitmap = ((...args: Parameters<typeof decode>) =>
+        decode(...args).then((bitmap) => {
+          w.decoded++;
+          return bitmap;
+        })) as typeof decode;
+    });
+    const host = await openApp(page);
+    const photo = stripedPng(64, 64);
+    host.answer('photo', (id) => (id === 'me' ? photo : null));
+    // a room with a story takes the user's own face out of the header: only the profile shows it
+    const rows = [person(900, { story: true }), ...S1];
+    await host.state({ rows, name: 'Вера Павлова', about: 'На связи', photo: 'me', cloud: true });
+    await expect
+      .poll(() => host.received.filter((c) => c.method === 'photo').map((c) => c.argument))
+      .toContain('me');
+    const app = appFrame(page);
+    // the photo's reply is read and decoded while the chats are on screen
+    await expect.poll(() => app.evaluate(() => (window as unknown as { decoded: number }).decoded)).toBe(1);
+    await frames(app, 2);
+    await app.evaluate(() => {
+      const w = window as unknown as { opening: unknown[]; probing: boolean };
+      w.opening = [];
+      w.probing = true;
+      const read = (): void => {
+        const pageEl = document.querySelector<HTMLElement>('[data-page="profile"]');
+        if (pageEl && getComputedStyle(pageEl).visibility === 'visible') {
+          const canvas = pageEl.querySelector<HTMLCanvasElement>('canvas[data-photo-width]');
+          w.opening.push({
+            text: pageEl.textContent,
+            buttons: pageEl.querySelectorAll('button').length,
+            photo: canvas !== null && canvas.width > 0,
+            height: pageEl.querySelector('[data-profile-page]')?.getBoundingClientRect().height ?? 0,
+          });
+        }
+        if (w.probing) requestAnimationFrame(read);
+      };
+      requestAnimationFrame(read);
+    });
+    await host.call('tab', true);
+    await frames(app, 10);
+    const seen = (await app.evaluate(() => {
+      const w = window as unknown as { opening: unknown[]; probing: boolean };
+      w.probing = false;
+      return w.opening;
+    })) as { text: string; buttons: number; photo: boolean; height: number }[];
+    expect(seen.length).toBeGreaterThan(5);
+    for (const [i, frame] of seen.entries()) {
+      for (const words of ['Вера Павлова', 'На связи', 'Фото', 'Изменить', 'Настройки', 'Контакты', 'Облако'])
+        expect(frame.text, `frame ${i}`).toContain(words);
+      // the face, three tiles and four entries
+      expect(frame.buttons, `frame ${i}`).toBe(8);
+      expect(frame.photo, `frame ${i}`).toBe(true);
+      expect(frame.height, `frame ${i}`).toBe(844);
+    }
+    expect(host.received.filter((c) => c.method === 'photo' && c.argument === 'me')).toHaveLength(1);
   });
 
   test('a finger resting on the pages while a state arrives: the half-shown page is current', async ({
