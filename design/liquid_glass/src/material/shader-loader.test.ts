@@ -180,6 +180,18 @@ describe('LiquidGlassShader', () => {
     expect(released).toBe(times);
   });
 
+  it.each([
+    ['a software renderer', 'Google SwiftShader', 0, 'unsupported'],
+    ['no WebGL2', null, 0, 'unsupported'],
+    ['a GPU renderer', GPU, 1, 'loading'],
+  ] as const)('with %s waits for the idle page %i times and is then %s', (_, renderer, waits, phase) => {
+    let asked = 0;
+    platform({ renderer });
+    configureShaderPlatform({ later: () => asked++ });
+    void LiquidGlassShader.ensureLoaded();
+    expect([asked, LiquidGlassShader.phase]).toEqual([waits, phase]);
+  });
+
   it('fetches and compiles nothing until the platform says later', async () => {
     let run: () => void = () => {};
     platform({});

@@ -2,7 +2,8 @@
 // process-wide; the scope starts the load, listens to `ready` and reads the
 // renderer capability afresh at every build. The first build asks the page's
 // context what renderer it runs on (its first line names it); the asset's fetch
-// and the compile wait until the page has painted and gone idle.
+// and the compile wait until the page has painted and gone idle. Where the
+// renderer cannot run the program the load ends at once, without that wait.
 
 import { log } from './debug-log';
 import { idleAfterPaint } from './idle-after-paint';
@@ -71,6 +72,9 @@ async function fetchAndCompile(): Promise<GlassShaderProgram> {
 }
 
 function load(run: number): Promise<GlassShaderProgram | undefined> {
+  // A renderer that cannot run the program settles the load at once: there is nothing to fetch or
+  // compile, so nothing waits for the page to go idle.
+  if (!LiquidGlassShader.shaderFilterSupported) return probeAndLoad(run);
   return new Promise((done) => platform.later(() => done(probeAndLoad(run))));
 }
 

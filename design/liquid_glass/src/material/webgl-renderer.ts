@@ -56,15 +56,13 @@ function readRenderer(gl: WebGL2RenderingContext): string {
 }
 
 /**
- * Frees the context where nothing will be compiled on it (a software renderer): the renderer string
- * stays known, so reading it opens no context again.
+ * Lets the context go where nothing will be compiled on it (a software renderer): the renderer
+ * string stays known, so reading it opens no context again. The collector frees the context with
+ * its canvas; losing it on purpose instead waits on the GPU process, 3 to 9 ms of the page's thread.
  */
 export function releaseWebGl(): void {
   if (released) return;
-  if (context) {
-    renderer ??= readRenderer(context);
-    context.getExtension('WEBGL_lose_context')?.loseContext();
-  }
+  if (context) renderer ??= readRenderer(context);
   released = true;
   context = null;
 }
