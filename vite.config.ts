@@ -107,9 +107,16 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // one script and no chunks: nothing to preload, so no polyfill for it
     modulePreload: { polyfill: false },
-    // a WebView cold start parses every byte: three passes over the whole module save about 700 B gzipped
+    // a WebView cold start parses every byte: three passes over the whole module save about 700 B
+    // gzipped. No function of ours is called with `new` or asked its length, so anonymous functions
+    // may become arrows and methods, and unused trailing parameters may go (about 50 B more).
     minify: 'terser',
-    terserOptions: { ecma: 2022, module: true, toplevel: true, compress: { passes: 3 } },
+    terserOptions: {
+      ecma: 2022,
+      module: true,
+      toplevel: true,
+      compress: { passes: 3, keep_fargs: false, unsafe_arrows: true, unsafe_methods: true },
+    },
   },
   test: {
     projects: [

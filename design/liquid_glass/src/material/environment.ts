@@ -60,13 +60,4 @@ export class GlassEnvironment {
       this.framesDemoted,
     );
   }
-
-  toString(): string {
-    return (
-      `GlassEnvironment(material: ${this.material}, shaderFilterSupported: ${this.shaderFilterSupported}, ` +
-      `shaderLoaded: ${this.shaderLoaded}, highContrast: ${this.highContrast}, ` +
-      `reducedTransparency: ${this.reducedTransparency}, batterySaver: ${this.batterySaver}, ` +
-      `framesDemoted: ${this.framesDemoted})`
-    );
-  }
 }

@@ -29,8 +29,4 @@ export class LiquidGlassScopeData {
   hashCode(): number {
     return hashFields(this.settings, this.resolution, this.environment);
   }
-
-  toString(): string {
-    return `LiquidGlassScopeData(settings: ${this.settings}, resolution: ${this.resolution}, environment: ${this.environment})`;
-  }
 }
