@@ -48,6 +48,57 @@ function compileHint(): Plugin {
   };
 }
 
+// The glass module's renderer probe, built on its own as a plain script that index.html loads before
+// the app's module: the parser runs it while the module still streams in and compiles off the page's
+// thread, so the probe's wait on the GPU process (several milliseconds) leaves the way to the first
+// build. Without it (the dev server) the module probes at its first build, as it always could.
+const EARLY_PROBE = 'design/liquid_glass/src/material/early-probe.ts';
+
+function earlyProbeScript(): Plugin {
+  let code = '';
+  return {
+    name: 'early-probe-script',
+    apply: 'build',
+    async buildStart() {
+      this.addWatchFile(EARLY_PROBE);
+      const built = await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: 'terser',
+          lib: {
+            entry: EARLY_PROBE,
+            formats: ['iife'],
+            name: 'earlyProbe',
+            fileName: () => 'early-probe.js',
+          },
+        },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]) as {
+        output: { type: string; code?: string }[];
+      }[];
+      code = outputs[0].output.find((o) => o.type === 'chunk')?.code ?? '';
+      if (code === '') throw new Error('early probe: nothing built');
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', name: 'early-probe.js', source: code });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const asset = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'asset' && file.names.includes('early-probe.js'),
+        );
+        if (!asset) throw new Error('early probe: no asset to load');
+        // a plain script holds the parser until it ran; the module, found ahead of it, is deferred
+        return [{ tag: 'script', attrs: { src: `./${asset.fileName}` }, injectTo: 'body' }];
+      },
+    },
+  };
+}
+
 // The system Chromium is looked up only when the browser tests start it: `npm start`, `npm run build`
 // and the Node tests load this file too, and must work on a machine without one.
 function systemChromium(): BrowserProviderOption {
@@ -96,7 +147,14 @@ const browserTests = ['live/**/*.browser.test.{ts,tsx}', 'design/**/*.browser.te
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), glassShaderAsset(), contentPolicy(), compileHint(), conformancePage()],
+  plugins: [
+    preact(),
+    glassShaderAsset(),
+    earlyProbeScript(),
+    contentPolicy(),
+    compileHint(),
+    conformancePage(),
+  ],
   // the bundle's class names are its largest repeated text: short in the build, readable in tests
   css: { modules: { generateScopedName: process.env.VITEST ? undefined : '_[hash:base64:5]' } },
   build: {

@@ -39,3 +39,15 @@ test("the page's script starts with the hint to compile it as it streams in", ()
     '//# allFunctionsCalledOnLoad',
   );
 });
+
+test('the page runs the renderer probe from a plain script of its own, found after the module', () => {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const module = html.indexOf('<script type="module"');
+  const probe = /<script src="\.\/(assets\/early-probe-[^/"]+\.js)"><\/script>/.exec(html);
+  expect(module).toBeGreaterThan(-1);
+  expect(probe?.index).toBeGreaterThan(module);
+  const code = readFileSync(join('dist', String(probe?.[1])), 'utf8');
+  // a classic script: nothing to import, nothing exported
+  expect(code).not.toMatch(/\b(import|export)\b/);
+  expect(code).toContain('liquid-glass.renderer-probe');
+});

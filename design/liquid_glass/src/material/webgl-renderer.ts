@@ -1,9 +1,11 @@
 // The page's one WebGL2 context for the glass module: asked at the first build
-// what renderer it runs on, and used to compile the glass program. Reopened if the context is
+// what renderer it runs on (or taken over from the page's early script, which
+// asked before the module ran), and used to compile the glass program. Reopened if the context is
 // lost; remembered as absent once the page turns out to have no WebGL2. The
 // renderer string is read once per context: the synchronous getParameter costs
 // about a millisecond, and its answer cannot change while the context lives.
 
+import { openContext, readRenderer, takeEarlyProbe } from './renderer-probe';
 import { compileGlassProgram } from './webgl-program';
 
 export interface GlassShaderProgram {
@@ -16,22 +18,15 @@ let renderer: string | undefined;
 /** Let go of on purpose once the renderer turned out unable to run the program: never reopened. */
 let released = false;
 
-function openContext(): WebGL2RenderingContext | null {
-  const attributes: WebGLContextAttributes = { alpha: true, antialias: false, depth: false, stencil: false };
-  try {
-    if (typeof OffscreenCanvas === 'function') {
-      return new OffscreenCanvas(1, 1).getContext('webgl2', attributes);
-    }
-    if (typeof document !== 'undefined') {
-      return document.createElement('canvas').getContext('webgl2', attributes);
-    }
-  } catch {
-    // A canvas that refuses WebGL2 outright means the same as none.
-  }
-  return null;
-}
-
 function liveContext(): WebGL2RenderingContext | null {
+  if (context === undefined) {
+    // the page's early script may have opened the context already, and read its renderer
+    const early = takeEarlyProbe();
+    if (early) {
+      context = early.context;
+      if (early.context) renderer = early.renderer;
+    }
+  }
   if (context === null) return null;
   if (context === undefined || context.isContextLost()) {
     context = openContext();
@@ -47,12 +42,6 @@ export function webGlRenderer(): string | null {
   if (gl === null) return null;
   renderer ??= readRenderer(gl);
   return renderer;
-}
-
-function readRenderer(gl: WebGL2RenderingContext): string {
-  const debugInfo = gl.getExtension('WEBGL_debug_renderer_info');
-  const name: unknown = gl.getParameter(debugInfo ? debugInfo.UNMASKED_RENDERER_WEBGL : gl.RENDERER);
-  return typeof name === 'string' ? name : '';
 }
 
 /**
