@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import { ChatsScreen } from '../chats/chats-screen';
 import { useOps, useSelect } from '../controller/live-context';
 import { PhotoSourceContext } from '../kit/photo-source';
@@ -41,11 +41,12 @@ function ProfileSlot({ shown }: { shown: boolean }) {
   if (shown) built.current = true;
   const photo = useSelect((s) => s.host.photo);
   const photos = useContext(PhotoSourceContext);
-  // the slot is the hold's owner: a later id takes the place of the earlier one
-  useLayoutEffect(() => {
+  // the slot is the hold's owner, a later id taking the place of the earlier one; asked after the
+  // state's frame is painted, as every face asks, so that frame carries no call
+  useEffect(() => {
     photos.hold(built, photo === undefined ? [] : [photo]);
   }, [photos, photo]);
-  useLayoutEffect(() => () => photos.hold(built, []), [photos]);
+  useEffect(() => () => photos.hold(built, []), [photos]);
   return built.current ? <Profile /> : null;
 }
 

@@ -273,6 +273,9 @@ test('a soak of random traffic and input: all answered, no errors, heap and DOM 
     return PHOTOS[k];
   });
   const cdp = await page.context().newCDPSession(page);
+  // the profile page is built when it first opens and kept: opened at once, both counts hold it
+  await reply(host, 'tab', true);
+  await reply(host, 'tab', false);
   const start = Date.now();
   const t: Tally = { applied: 0, refused: 0 };
   // A short run starts with every kind once, so none of them goes untried by chance.

@@ -89,18 +89,21 @@ test('a photo answered long after it was asked still shows while its face is bui
   for (const id of gone) held.get(id)?.();
   for (const [id, answer] of held) if (!gone.includes(id)) answer();
   await page.clock.runFor(1_000);
-  // Every row's face, and the user's own, shows its late photo.
+  // Every row's face, and the user's own on the profile page opened now, shows its late photo.
   const drawn = () =>
     appFrame(page).evaluate(() => ({
       rows: document.querySelectorAll('[data-room-list="Все"] > ul > li canvas').length,
       profile:
         document.querySelector('[data-profile-page] button[aria-label="Изменить фото"] canvas') !== null,
     }));
-  await expect.poll(drawn).toMatchObject({ profile: true });
   const rows = await appFrame(page).evaluate(
     () => document.querySelectorAll('[data-room-list="Все"] > ul > li').length,
   );
   await expect.poll(async () => (await drawn()).rows).toBe(rows);
+  await host.call('tab', true);
+  await page.clock.runFor(1_000);
+  await expect.poll(drawn).toMatchObject({ profile: true });
+  await host.call('tab', false);
   // Round 0's answers came to ids nobody waits for: dropped unread, not a word.
   expect(lines).toEqual([]);
   await host.state({ rows: [{ id: 'a', name: 'Анна', text: '', time: '' }] });
@@ -153,11 +156,13 @@ test('3,000 rows scrolled past a host that answers nothing crowd out neither the
       };
     });
   // Two thousand replies cross the test's bridge one by one: wait for them all.
-  await expect.poll(async () => (await shown()).profile, { timeout: 60_000 }).toBe(true);
   await expect
     .poll(async () => ((s) => s.rowsInView - s.rowsDrawn)(await shown()), { timeout: 60_000 })
     .toBe(0);
   expect((await shown()).rowsInView).toBeGreaterThan(5);
+  // the own face, held for the profile page since the first state, shows as the page opens
+  await host.call('tab', true);
+  await expect.poll(async () => (await shown()).profile, { timeout: 60_000 }).toBe(true);
   expect(lines.filter((l) => /settled unanswered|no answer/.test(l))).toEqual([]);
   expect(errors).toEqual([]);
 });
