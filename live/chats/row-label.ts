@@ -1,13 +1,12 @@
 // What a screen reader says for a room row: everything the row shows, in the order a sighted user
 // reads it, with the marks in words.
 import type { Room } from '../controller/room';
+import { russianPlural } from '../kit/russian-plural';
 import { tick } from './tick';
-
-const plural = new Intl.PluralRules('ru');
 
 /** "1 непрочитанное", "2 непрочитанных", "5 непрочитанных": the true count, never "99+". */
 export function unreadWords(n: number): string {
-  return `${n} ${plural.select(n) === 'one' ? 'непрочитанное' : 'непрочитанных'}`;
+  return `${n} ${russianPlural(n) === 'one' ? 'непрочитанное' : 'непрочитанных'}`;
 }
 
 /** The tick in words, or the empty text when the row shows none. */

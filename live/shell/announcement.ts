@@ -2,12 +2,12 @@
 // when it goes away, the number of hits once the host has answered a search (once per search), and
 // a page switch. Unread counts are never said: they change all the time and would drown the rest.
 
-const plural = new Intl.PluralRules('ru');
+import { russianPlural } from '../kit/russian-plural';
 
 /** "Ничего не найдено", "Найден 1 чат", "Найдено 3 чата", "Найдено 5 чатов". */
 export function hitsText(n: number): string {
   if (n <= 0) return 'Ничего не найдено';
-  switch (plural.select(n)) {
+  switch (russianPlural(n)) {
     case 'one':
       return `Найден ${n} чат`;
     case 'few':
