@@ -6,9 +6,10 @@ import { listSource, searchEchoed } from '../controller/source';
 import { FlungContext } from '../kit/photos-wanted';
 import { usePlatform } from '../platform/platform';
 import { focusNotice } from './focus-notice';
+import { refillCost } from './refill-cost';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
-import { recycleKeys, slotKeys } from './slot-keys';
+import { alignKeys, type BuiltRow, slotKeys } from './slot-keys';
 import { useFling } from './use-fling';
 import { lastViewport, useWindow } from './use-window';
 import { type WindowRange, windowRange } from './window-range';
@@ -119,8 +120,8 @@ export function RoomList({ folder, query, active = true, follow = true }: RoomLi
   // Set while focus has just left for nowhere; a microtask later it is a deliberate blur (`act`,
   // "tab"), unless our own commit took the focus with a row it moved or removed.
   const lost = useRef(false);
-  // the element key of each row in the window, by its slot key (see recycleKeys)
-  const elementKeys = useRef<ReadonlyMap<string, string>>(new Map());
+  // the rows of the window as built, in document order, and the room each shows (see alignKeys)
+  const built = useRef<readonly BuiltRow<Room>[]>([]);
   const madeKeys = useRef(0);
 
   const range = useWindow(scroller, 'y', count, extent, OVERSCAN, controller.offset, {
@@ -222,6 +223,7 @@ export function RoomList({ folder, query, active = true, follow = true }: RoomLi
   });
 
   const rows = [];
+  if (count === 0 || !active) built.current = [];
   if (count === 0) {
     rows.push(
       <li key="empty" class={styles.empty}>
@@ -242,18 +244,15 @@ export function RoomList({ folder, query, active = true, follow = true }: RoomLi
     const ids: string[] = [];
     for (const i of shown) ids.push(rooms[i].key);
     const slots = slotKeys(ids, 0);
-    elementKeys.current = recycleKeys(
-      elementKeys.current,
-      slots,
-      () => `${++madeKeys.current}`,
-      keep?.key ?? null,
-    );
-    const keys = elementKeys.current;
+    const inView = shown.map((i) => rooms[i]);
+    const made = () => `${++madeKeys.current}`;
+    const keys = alignKeys(built.current, slots, inView, refillCost, made, keep?.key ?? null);
+    built.current = slots.map((slot, k) => ({ slot, element: keys[k], shows: inView[k] }));
     for (let k = 0; k < shown.length; k++) {
       const i = shown[k];
       rows.push(
         <li
-          key={keys.get(slots[k])}
+          key={keys[k]}
           aria-setsize={count}
           aria-posinset={i + 1}
           class={styles.slot}
