@@ -1,15 +1,14 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useOps, useSelect, useSnapshot } from '../controller/live-context';
-import type { Room } from '../controller/room';
+import { type Room, sameShown } from '../controller/room';
 import type { ScrollController } from '../controller/scroll-controller';
 import { listSource, searchEchoed } from '../controller/source';
 import { FlungContext } from '../kit/photos-wanted';
 import { usePlatform } from '../platform/platform';
 import { focusNotice } from './focus-notice';
-import { refillCost } from './refill-cost';
 import styles from './room-list.module.css';
 import { RoomRow } from './room-row';
-import { alignKeys, type BuiltRow, slotKeys } from './slot-keys';
+import { recycleKeys, slotKeys } from './slot-keys';
 import { useFling } from './use-fling';
 import { lastViewport, useWindow } from './use-window';
 import { type WindowRange, windowRange } from './window-range';
@@ -120,8 +119,10 @@ export function RoomList({ folder, query, active = true, follow = true }: RoomLi
   // Set while focus has just left for nowhere; a microtask later it is a deliberate blur (`act`,
   // "tab"), unless our own commit took the focus with a row it moved or removed.
   const lost = useRef(false);
-  // the rows of the window as built, in document order, and the room each shows (see alignKeys)
-  const built = useRef<readonly BuiltRow<Room>[]>([]);
+  // the element key of each row in the window, by its slot key, in document order (see
+  // recycleKeys), and the room each shows
+  const elementKeys = useRef<ReadonlyMap<string, string>>(new Map());
+  const slotRooms = useRef<ReadonlyMap<string, Room>>(new Map());
   const madeKeys = useRef(0);
 
   const range = useWindow(scroller, 'y', count, extent, OVERSCAN, controller.offset, {
@@ -223,7 +224,6 @@ export function RoomList({ folder, query, active = true, follow = true }: RoomLi
   });
 
   const rows = [];
-  if (count === 0 || !active) built.current = [];
   if (count === 0) {
     rows.push(
       <li key="empty" class={styles.empty}>
@@ -244,15 +244,27 @@ export function RoomList({ folder, query, active = true, follow = true }: RoomLi
     const ids: string[] = [];
     for (const i of shown) ids.push(rooms[i].key);
     const slots = slotKeys(ids, 0);
-    const inView = shown.map((i) => rooms[i]);
-    const made = () => `${++madeKeys.current}`;
-    const keys = alignKeys(built.current, slots, inView, refillCost, made, keep?.key ?? null);
-    built.current = slots.map((slot, k) => ({ slot, element: keys[k], shows: inView[k] }));
+    const was = slotRooms.current;
+    const now = new Map(slots.map((slot, k) => [slot, rooms[shown[k]]]));
+    const reads = (slot: string): boolean => {
+      const before = was.get(slot);
+      const after = now.get(slot);
+      return before !== undefined && after !== undefined && sameShown(before, after);
+    };
+    elementKeys.current = recycleKeys(
+      elementKeys.current,
+      slots,
+      () => `${++madeKeys.current}`,
+      keep?.key ?? null,
+      reads,
+    );
+    slotRooms.current = now;
+    const keys = elementKeys.current;
     for (let k = 0; k < shown.length; k++) {
       const i = shown[k];
       rows.push(
         <li
-          key={keys[k]}
+          key={keys.get(slots[k])}
           aria-setsize={count}
           aria-posinset={i + 1}
           class={styles.slot}

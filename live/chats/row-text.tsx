@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { Room } from '../controller/room';
+import { Room } from '../controller/room';
 import { type Accessor, feeding } from '../controller/room-fields';
 import { Count, countClass } from '../kit/count';
 import { countLabel } from '../kit/count-label';
@@ -13,11 +13,14 @@ import { tick } from './tick';
 const MUTE_GLYPH = 0xe1ac;
 const SINGLE_TICK_GLYPH = 0xe0ed;
 const SECONDARY = 'var(--secondary-text)';
+/** What the lines show as built: every field at its default. */
+const NO_ROOM = new Room({});
 
 /** The parts of the two lines that `fill` writes, each fed by the fields the room table names. */
 type Part = 'name' | 'mute' | 'pin' | 'tick' | 'time' | 'preview' | 'count';
 type Element = 'name' | 'mute' | 'pin' | 'single' | 'double' | 'time' | 'preview' | 'count';
 type Elements = Record<Element, HTMLElement>;
+const ELEMENTS: readonly Element[] = ['name', 'mute', 'pin', 'single', 'double', 'time', 'preview', 'count'];
 
 const PARTS: readonly Part[] = ['name', 'mute', 'pin', 'tick', 'time', 'preview', 'count'];
 const FED_BY: ReadonlyMap<Part, readonly Accessor[]> = new Map(PARTS.map((part) => [part, feeding(part)]));
@@ -78,11 +81,10 @@ export function changedParts(was: Room, now: Room): Part[] {
 export class RowTextParts {
   readonly at: { [E in Element]: (el: HTMLElement | null) => void };
   private readonly els: Partial<Elements> = {};
-  /** The room the elements show: the first as built, then the one `fill` last wrote. */
-  shown: Room;
+  /** The room the elements show: none as built, then the one `fill` last wrote. */
+  shown: Room = NO_ROOM;
 
-  constructor(first: Room) {
-    this.shown = first;
+  constructor() {
     const at = (part: Element) => (el: HTMLElement | null) => {
       const fitted = part === 'name' || part === 'time' || part === 'preview';
       const was = this.els[part];
@@ -90,23 +92,15 @@ export class RowTextParts {
       if (el) this.els[part] = el;
       if (fitted && el && el !== was) lineFit.watch(el);
     };
-    this.at = {
-      name: at('name'),
-      mute: at('mute'),
-      pin: at('pin'),
-      single: at('single'),
-      double: at('double'),
-      time: at('time'),
-      preview: at('preview'),
-      count: at('count'),
-    };
+    this.at = Object.fromEntries(ELEMENTS.map((part) => [part, at(part)])) as RowTextParts['at'];
   }
 
   /** Writes the parts whose fields changed since the last room; a room that reads the same writes nothing. */
   fill(room: Room): void {
-    const { name, mute, pin, single, double, time, preview, count } = this.els;
-    if (!name || !mute || !pin || !single || !double || !time || !preview || !count) return;
-    const els: Elements = { name, mute, pin, single, double, time, preview, count };
+    // until the lines are built there is nothing to write
+    if (Object.keys(this.els).length < ELEMENTS.length) return;
+    const els = this.els as Elements;
+    const { name, time, preview } = els;
     const changed = changedParts(this.shown, room);
     this.shown = room;
     for (const part of changed) WRITE[part](els, room);
@@ -117,56 +111,48 @@ export class RowTextParts {
   }
 }
 
-/** A mark of the first line, kept built and shown or hidden. */
+/** A mark of the first line, kept built and shown or hidden (hidden as built). */
 function Mark({
   at,
-  shown,
   class: extra,
   children,
 }: {
   at: (el: HTMLElement | null) => void;
-  shown: boolean;
   class: string;
   children: VNode;
 }) {
   return (
-    <span ref={at} class={`${styles.mark} ${extra}`} hidden={!shown}>
+    <span ref={at} class={`${styles.mark} ${extra}`} hidden>
       {children}
     </span>
   );
 }
 
-function RowTextView({ parts }: { parts: RowTextParts }) {
-  const { at, shown } = parts;
-  const mark = tick(shown.status);
-  const read = mark.glyph === 'double' && mark.read;
+/** The lines as built, showing no room: the first `fill` writes the room in the same task. */
+function RowTextView({ parts: { at } }: { parts: RowTextParts }) {
   return (
     <div class={styles.body}>
       <div class={styles.first}>
-        <Line fit at={at.name} text={shown.name} size={16.5} weight={600} class={styles.name} />
-        <Mark at={at.mute} shown={shown.quiet} class={styles.mute}>
+        <Line fit at={at.name} text="" size={16.5} weight={600} class={styles.name} />
+        <Mark at={at.mute} class={styles.mute}>
           <Lucide code={MUTE_GLYPH} size={14} scaled />
         </Mark>
         <span class={styles.gap} />
-        <Mark at={at.pin} shown={shown.pin} class={styles.pin}>
+        <Mark at={at.pin} class={styles.pin}>
           <Material name="push_pin" size={14} scaled />
         </Mark>
-        <Mark at={at.single} shown={mark.glyph === 'single'} class={styles.tick}>
+        <Mark at={at.single} class={styles.tick}>
           <Lucide code={SINGLE_TICK_GLYPH} size={17} scaled />
         </Mark>
-        <Mark
-          at={at.double}
-          shown={mark.glyph === 'double'}
-          class={read ? `${styles.tick} ${styles.read}` : styles.tick}
-        >
+        <Mark at={at.double} class={styles.tick}>
           <Material name="done_all" size={17} scaled />
         </Mark>
         {/* a no-break space: a plain one would collapse at the start of the line */}
-        <Line fit at={at.time} text={`\u00a0${shown.time}`} size={12} color={SECONDARY} class={styles.time} />
+        <Line fit at={at.time} text={'\u00a0'} size={12} color={SECONDARY} class={styles.time} />
       </div>
       <div class={styles.second}>
-        <Line fit at={at.preview} text={shown.text} color={SECONDARY} class={styles.preview} />
-        <Count at={at.count} n={shown.unread} quiet={shown.quiet} hidden={!(shown.unread > 0)} />
+        <Line fit at={at.preview} text="" color={SECONDARY} class={styles.preview} />
+        <Count at={at.count} n={0} quiet={false} hidden />
       </div>
       <span class={styles.divider} />
     </div>

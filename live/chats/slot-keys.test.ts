@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alignKeys, type BuiltRow, slotKeys } from './slot-keys';
+import { recycleKeys, slotKeys } from './slot-keys';
 
 describe('slot keys', () => {
   it.each([
@@ -25,91 +25,123 @@ describe('slot keys', () => {
   });
 });
 
-describe('aligned keys', () => {
+describe('recycled keys', () => {
   const made = (prefix: string) => {
     let n = 0;
     return () => `${prefix}${n++}`;
   };
-  // a room is its text here: a refill of another text writes about all of a row
-  const cost = (was: string, now: string): number => (was === now ? 0 : 10);
-  /** Built rows from "slot:element" or "slot:element:shows" (shows defaults to the slot). */
-  const built = (...rows: string[]): BuiltRow<string>[] =>
-    rows.map((row) => {
-      const [slot, element, shows = slot] = row.split(':');
-      return { slot, element, shows };
-    });
-  it.each<[string, BuiltRow<string>[], string[], string[] | null, string[]]>([
-    ['the first window makes a key per row', [], ['a', 'b'], null, ['k0', 'k1']],
+  it.each<[string, [string, string][], string[], [string, string][]]>([
     [
-      'a scroll by one row: the row that came takes the element of the one that left, the rest stay',
-      built('a:1', 'b:2', 'c:3', 'd:4', 'e:5'),
-      ['b', 'c', 'd', 'e', 'f'],
-      null,
-      ['2', '3', '4', '5', '1'],
+      'the first window makes a key per row',
+      [],
+      ['a', 'b'],
+      [
+        ['a', 'k0'],
+        ['b', 'k1'],
+      ],
     ],
     [
-      'other rooms in view: every row is filled again where it stands',
-      built('a:1', 'b:2', 'c:3', 'd:4', 'e:5'),
-      ['v', 'w', 'x', 'y', 'z'],
-      null,
-      ['1', '2', '3', '4', '5'],
-    ],
-    [
-      'the same chats shifted by one, all reading anew: filled again where they stand',
-      built('a:1', 'b:2', 'c:3', 'd:4', 'e:5'),
-      ['p', 'a', 'b', 'c', 'd'],
-      ['p', 'a2', 'b2', 'c2', 'd2'],
-      ['1', '2', '3', '4', '5'],
-    ],
-    [
-      'a chat in view moved to the top: it alone moves, with its element',
-      built('a:1', 'b:2', 'c:3', 'd:4', 'e:5'),
-      ['d', 'a', 'b', 'c', 'e'],
-      null,
-      ['4', '1', '2', '3', '5'],
-    ],
-    [
-      'a chat from far down to the top: the element of the row pushed out goes to it',
-      built('a:1', 'b:2', 'c:3', 'd:4', 'e:5'),
-      ['z', 'a', 'b', 'c', 'd'],
-      null,
-      ['5', '1', '2', '3', '4'],
-    ],
-    [
-      'two rows that swap keep theirs: one move beats two refills',
-      built('a:x', 'b:y'),
+      'rows that stay keep theirs, wherever they move',
+      [
+        ['a', 'x'],
+        ['b', 'y'],
+      ],
       ['b', 'a'],
-      null,
-      ['y', 'x'],
+      [
+        ['b', 'y'],
+        ['a', 'x'],
+      ],
     ],
-    ['more rows than were built: the rest are new', built('a:x'), ['a', 'b'], null, ['x', 'k0']],
-    ['fewer rows: the keys left over go', built('a:x', 'b:y'), ['b'], null, ['y']],
-  ])('%s', (_, was, slots, rooms, keys) => {
-    const next = alignKeys(was, slots, rooms ?? slots, cost, made('k'));
-    expect(next).toEqual(keys);
-    expect(new Set(next).size).toBe(slots.length);
+    [
+      'a scroll: the rows that came take the keys of those that left, in order',
+      [
+        ['a', 'x'],
+        ['b', 'y'],
+        ['c', 'z'],
+      ],
+      ['c', 'd', 'e'],
+      [
+        ['c', 'z'],
+        ['d', 'x'],
+        ['e', 'y'],
+      ],
+    ],
+    [
+      'more rows than left: the rest are new',
+      [['a', 'x']],
+      ['b', 'c'],
+      [
+        ['b', 'x'],
+        ['c', 'k0'],
+      ],
+    ],
+    [
+      'fewer rows: the keys left over go',
+      [
+        ['a', 'x'],
+        ['b', 'y'],
+      ],
+      ['b'],
+      [['b', 'y']],
+    ],
+  ])('%s', (_, previous, slots, keys) => {
+    const next = recycleKeys(new Map(previous), slots, made('k'));
+    expect([...next]).toEqual(keys);
+    expect(new Set(next.values()).size).toBe(slots.length);
   });
 
-  it.each<[string, string | null, string[], string[]]>([
-    ["nothing held: the focused chat's element goes to the next chat", null, ['c'], ['x']],
-    ['the focused chat left: its element is not handed on', 'a', ['c'], ['k0']],
-    ['the focused chat stays: it keeps its element', 'a', ['a'], ['x']],
-  ])('%s', (_, held, slots, keys) => {
-    expect(alignKeys(built('a:x'), slots, slots, cost, made('k'), held)).toEqual(keys);
+  it.each<[string, string | null, [string, string][]]>([
+    ["nothing held: the focused chat's element goes to the next chat", null, [['c', 'x']]],
+    ['the focused chat left: its element is not handed on', 'a', [['c', 'k0']]],
+  ])('%s', (_, held, keys) => {
+    const previous = new Map([['a', 'x']]);
+    expect([...recycleKeys(previous, ['c'], made('k'), held)]).toEqual(keys);
   });
 
-  it("never refills the focused chat's element for another chat, wherever the chat goes", () => {
-    const was = built('a:1', 'b:2', 'c:3', 'd:4', 'e:5');
-    for (const slots of [
-      ['v', 'w', 'x', 'y', 'z'],
-      ['v', 'w', 'x', 'y', 'b'],
-      ['b', 'v', 'w', 'x', 'y'],
-    ]) {
-      const keys = alignKeys(was, slots, slots, cost, made('k'), 'b');
-      const at = slots.indexOf('b');
-      expect(keys.map((key, k) => key === '2' && k !== at)).not.toContain(true);
-      if (at >= 0) expect(keys[at]).toBe('2');
-      expect(new Set(keys).size).toBe(slots.length);
-    }
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'the same chats all reading anew: every row is filled again where it stands, nothing moves',
+      ['p', 'a', 'b', 'c'],
+      [],
+      ['x', 'y', 'z', 'w'],
+    ],
+    [
+      'one chat from far down to the top, the rest as they read: the element pushed out goes to it',
+      ['n', 'a', 'b', 'c'],
+      ['a', 'b', 'c'],
+      ['w', 'x', 'y', 'z'],
+    ],
+    [
+      'a chat that reads anew gives its element up to the row at its place',
+      ['a', 'b', 'c', 'd'],
+      ['a', 'c', 'd'],
+      ['x', 'y', 'z', 'w'],
+    ],
+  ])('%s', (_, slots, same, keys) => {
+    const previous = new Map([
+      ['a', 'x'],
+      ['b', 'y'],
+      ['c', 'z'],
+      ['d', 'w'],
+    ]);
+    const next = recycleKeys(previous, slots, made('k'), null, (slot) => same.includes(slot));
+    expect(slots.map((slot) => next.get(slot))).toEqual(keys);
+  });
+
+  it('the focused chat keeps its element when it reads anew', () => {
+    const next = recycleKeys(
+      new Map([
+        ['a', 'x'],
+        ['b', 'y'],
+      ]),
+      ['b', 'a'],
+      made('k'),
+      'a',
+      () => false,
+    );
+    expect([...next]).toEqual([
+      ['b', 'y'],
+      ['a', 'x'],
+    ]);
   });
 });
