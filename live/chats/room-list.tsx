@@ -246,10 +246,10 @@ export function RoomList({ folder, query, active = true, follow = true }: RoomLi
     const slots = slotKeys(ids, 0);
     const was = slotRooms.current;
     const now = new Map(slots.map((slot, k) => [slot, rooms[shown[k]]]));
+    // asked for the slots that stay only
     const reads = (slot: string): boolean => {
       const before = was.get(slot);
-      const after = now.get(slot);
-      return before !== undefined && after !== undefined && sameShown(before, after);
+      return before !== undefined && sameShown(before, now.get(slot) as Room);
     };
     elementKeys.current = recycleKeys(
       elementKeys.current,

@@ -15,11 +15,6 @@ export interface RoomRowProps {
   room: Room;
 }
 
-/** Whether the avatar box reads the same: the face (its colour, initials and photo) and the online dot. */
-function sameFace(a: Room, b: Room): boolean {
-  return a.key === b.key && a.name === b.name && a.photo === b.photo && a.online === b.online;
-}
-
 /**
  * One row element and the room it shows. The element is built once, showing its first room, and
  * then filled by `fill` (its lines by the first fill as well): a list gives a row's element to another room on a scroll and on most new
@@ -30,7 +25,6 @@ class RowParts {
   readonly text: RowTextParts;
   /** The room the element shows; the handlers act on it. */
   shown: Room;
-  label: string;
   surface: HTMLButtonElement | null = null;
   avatar: HTMLDivElement | null = null;
   /** Shows a room in the avatar box (set by it). */
@@ -41,7 +35,6 @@ class RowParts {
   constructor(first: Room) {
     this.text = new RowTextParts();
     this.shown = first;
-    this.label = rowLabel(first);
   }
 
   fill(room: Room): void {
@@ -50,13 +43,16 @@ class RowParts {
     const was = this.shown;
     if (was === room) return;
     this.shown = room;
-    const label = rowLabel(room);
-    if (label !== this.label) {
-      this.label = label;
-      this.surface?.setAttribute('aria-label', label);
-    }
+    this.surface?.setAttribute('aria-label', rowLabel(room));
     if (was.story !== room.story) this.avatar?.toggleAttribute('data-story', room.story);
-    if (!sameFace(was, room)) this.face?.(room);
+    // the avatar box shows the face (its colour, initials and photo) and the online dot
+    if (
+      was.key !== room.key ||
+      was.name !== room.name ||
+      was.photo !== room.photo ||
+      was.online !== room.online
+    )
+      this.face?.(room);
     if (was.key !== room.key) this.passed?.();
   }
 }
@@ -108,7 +104,7 @@ function RowView({ parts }: { parts: RowParts }) {
       }}
       type="button"
       // written by `fill` from here on
-      aria-label={parts.label}
+      aria-label={rowLabel(parts.shown)}
       class={light ? `${styles.row} ${styles.light}` : styles.row}
       onClick={open}
       {...handlers}

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { Room } from '../controller/room';
 import { type Accessor, feeding } from '../controller/room-fields';
-import { Count, countClass } from '../kit/count';
+import { countClass } from '../kit/count';
 import { countLabel } from '../kit/count-label';
 import { Lucide, Material } from '../kit/icons';
 import { Line } from '../kit/line';
@@ -12,7 +12,6 @@ import { tick } from './tick';
 
 const MUTE_GLYPH = 0xe1ac;
 const SINGLE_TICK_GLYPH = 0xe0ed;
-const SECONDARY = 'var(--secondary-text)';
 /** What the lines show as built: every field at its default. */
 const NO_ROOM = new Room({});
 
@@ -148,11 +147,14 @@ function RowTextView({ parts: { at } }: { parts: RowTextParts }) {
           <Material name="done_all" size={17} scaled />
         </Mark>
         {/* a no-break space: a plain one would collapse at the start of the line */}
-        <Line fit at={at.time} text={'\u00a0'} size={12} color={SECONDARY} class={styles.time} />
+        <Line fit at={at.time} text={'\u00a0'} size={12} class={styles.time} />
       </div>
       <div class={styles.second}>
-        <Line fit at={at.preview} text="" color={SECONDARY} class={styles.preview} />
-        <Count at={at.count} n={0} quiet={false} hidden />
+        <Line fit at={at.preview} text="" class={styles.preview} />
+        {/* the unread pill, hidden and empty while the room has none */}
+        <span ref={at.count} class={countClass(false)} hidden>
+          {''}
+        </span>
       </div>
       <span class={styles.divider} />
     </div>
