@@ -17,7 +17,7 @@ export interface RoomRowProps {
 
 /**
  * One row element and the room it shows. The element is built once, showing its first room, and
- * then filled by `fill` (its lines by the first fill as well): a list gives a row's element to another room on a scroll and on most new
+ * then filled by `fill`: a list gives a row's element to another room on a scroll and on most new
  * states, and writing a label, a flag and a few texts costs a fraction of diffing the row's tree
  * again. Only the avatar box renders again, when what it shows changed.
  */
@@ -33,16 +33,15 @@ class RowParts {
   passed: (() => void) | null = null;
 
   constructor(first: Room) {
-    this.text = new RowTextParts();
+    this.text = new RowTextParts(first);
     this.shown = first;
   }
 
   fill(room: Room): void {
-    // the lines are written by the first fill too
-    this.text.fill(room);
     const was = this.shown;
     if (was === room) return;
     this.shown = room;
+    this.text.fill(room);
     this.surface?.setAttribute('aria-label', rowLabel(room));
     if (was.story !== room.story) this.avatar?.toggleAttribute('data-story', room.story);
     // the avatar box shows the face (its colour, initials and photo) and the online dot

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { Room } from '../controller/room';
+import type { Room } from '../controller/room';
 import { type Accessor, feeding } from '../controller/room-fields';
 import { countClass } from '../kit/count';
 import { countLabel } from '../kit/count-label';
@@ -12,8 +12,6 @@ import { tick } from './tick';
 
 const MUTE_GLYPH = 0xe1ac;
 const SINGLE_TICK_GLYPH = 0xe0ed;
-/** What the lines show as built: every field at its default. */
-const NO_ROOM = new Room({});
 
 /** The parts of the two lines that `fill` writes, each fed by the fields the room table names. */
 type Part = 'name' | 'mute' | 'pin' | 'tick' | 'time' | 'preview' | 'count';
@@ -80,10 +78,11 @@ export function changedParts(was: Room, now: Room): Part[] {
 export class RowTextParts {
   readonly at: { [E in Element]: (el: HTMLElement | null) => void };
   private readonly els: Partial<Elements> = {};
-  /** The room the elements show: none as built, then the one `fill` last wrote. */
-  shown: Room = NO_ROOM;
+  /** The room the elements show: the first as built, then the one `fill` last wrote. */
+  shown: Room;
 
-  constructor() {
+  constructor(first: Room) {
+    this.shown = first;
     const at = (part: Element) => (el: HTMLElement | null) => {
       const fitted = part === 'name' || part === 'time' || part === 'preview';
       const was = this.els[part];
@@ -110,50 +109,60 @@ export class RowTextParts {
   }
 }
 
-/** A mark of the first line, kept built and shown or hidden (hidden as built). */
+/** A mark of the first line, kept built and shown or hidden. */
 function Mark({
   at,
+  shown,
   class: extra,
   children,
 }: {
   at: (el: HTMLElement | null) => void;
+  shown: boolean;
   class: string;
   children: VNode;
 }) {
   return (
-    <span ref={at} class={`${styles.mark} ${extra}`} hidden>
+    <span ref={at} class={`${styles.mark} ${extra}`} hidden={!shown}>
       {children}
     </span>
   );
 }
 
-/** The lines as built, showing no room: the first `fill` writes the room in the same task. */
-function RowTextView({ parts: { at } }: { parts: RowTextParts }) {
+/** The lines as built, showing the first room; `fill` writes the rooms after it. */
+function RowTextView({ parts }: { parts: RowTextParts }) {
+  const { at, shown } = parts;
+  const mark = tick(shown.status);
+  const read = mark.glyph === 'double' && mark.read;
+  const unread = shown.unread > 0;
   return (
     <div class={styles.body}>
       <div class={styles.first}>
-        <Line fit at={at.name} text="" size={16.5} weight={600} class={styles.name} />
-        <Mark at={at.mute} class={styles.mute}>
+        <Line fit at={at.name} text={shown.name} size={16.5} weight={600} class={styles.name} />
+        <Mark at={at.mute} shown={shown.quiet} class={styles.mute}>
           <Lucide code={MUTE_GLYPH} size={14} scaled />
         </Mark>
         <span class={styles.gap} />
-        <Mark at={at.pin} class={styles.pin}>
+        <Mark at={at.pin} shown={shown.pin} class={styles.pin}>
           <Material name="push_pin" size={14} scaled />
         </Mark>
-        <Mark at={at.single} class={styles.tick}>
+        <Mark at={at.single} shown={mark.glyph === 'single'} class={styles.tick}>
           <Lucide code={SINGLE_TICK_GLYPH} size={17} scaled />
         </Mark>
-        <Mark at={at.double} class={styles.tick}>
+        <Mark
+          at={at.double}
+          shown={mark.glyph === 'double'}
+          class={read ? `${styles.tick} ${styles.read}` : styles.tick}
+        >
           <Material name="done_all" size={17} scaled />
         </Mark>
         {/* a no-break space: a plain one would collapse at the start of the line */}
-        <Line fit at={at.time} text={'\u00a0'} size={12} class={styles.time} />
+        <Line fit at={at.time} text={`\u00a0${shown.time}`} size={12} class={styles.time} />
       </div>
       <div class={styles.second}>
-        <Line fit at={at.preview} text="" class={styles.preview} />
-        {/* the unread pill, hidden and empty while the room has none */}
-        <span ref={at.count} class={countClass(false)} hidden>
-          {''}
+        <Line fit at={at.preview} text={shown.text} class={styles.preview} />
+        {/* the unread pill, kept built: hidden and empty while the room has none */}
+        <span ref={at.count} class={countClass(shown.quiet)} hidden={!unread}>
+          {unread ? countLabel(shown.unread) : ''}
         </span>
       </div>
       <span class={styles.divider} />
