@@ -6,9 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 // 45 KB before the "rooms" patch call (its incremental room index and checks, about 3 KB), the
-// photo header reader with the frame decode budget (about 1.5 KB) and the rows read only when asked
-// for (about 0.6 KB) came in.
-export const BUDGET_BYTES = 47.5 * 1024;
+// photo header reader with the frame decode budget (about 1.5 KB), the rows read only when asked
+// for (about 0.6 KB), the rows filled by hand (about 0.2 KB) and the page's early renderer probe
+// script (about 0.35 KB) came in.
+export const BUDGET_BYTES = 48 * 1024;
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {

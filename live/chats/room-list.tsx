@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useOps, useSelect, useSnapshot } from '../controller/live-context';
-import type { Room } from '../controller/room';
+import { type Room, sameShown } from '../controller/room';
 import type { ScrollController } from '../controller/scroll-controller';
 import { listSource, searchEchoed } from '../controller/source';
 import { FlungContext } from '../kit/photos-wanted';
@@ -119,8 +119,10 @@ export function RoomList({ folder, query, active = true, follow = true }: RoomLi
   // Set while focus has just left for nowhere; a microtask later it is a deliberate blur (`act`,
   // "tab"), unless our own commit took the focus with a row it moved or removed.
   const lost = useRef(false);
-  // the element key of each row in the window, by its slot key (see recycleKeys)
+  // the element key of each row in the window, by its slot key, in document order (see
+  // recycleKeys), and the room each shows
   const elementKeys = useRef<ReadonlyMap<string, string>>(new Map());
+  const slotRooms = useRef<ReadonlyMap<string, Room>>(new Map());
   const madeKeys = useRef(0);
 
   const range = useWindow(scroller, 'y', count, extent, OVERSCAN, controller.offset, {
@@ -242,12 +244,21 @@ export function RoomList({ folder, query, active = true, follow = true }: RoomLi
     const ids: string[] = [];
     for (const i of shown) ids.push(rooms[i].key);
     const slots = slotKeys(ids, 0);
+    const was = slotRooms.current;
+    const now = new Map(slots.map((slot, k) => [slot, rooms[shown[k]]]));
+    // asked for the slots that stay only
+    const reads = (slot: string): boolean => {
+      const before = was.get(slot);
+      return before !== undefined && sameShown(before, now.get(slot) as Room);
+    };
     elementKeys.current = recycleKeys(
       elementKeys.current,
       slots,
       () => `${++madeKeys.current}`,
       keep?.key ?? null,
+      reads,
     );
+    slotRooms.current = now;
     const keys = elementKeys.current;
     for (let k = 0; k < shown.length; k++) {
       const i = shown[k];

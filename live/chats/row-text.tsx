@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import type { Room } from '../controller/room';
 import { type Accessor, feeding } from '../controller/room-fields';
-import { Count, countClass } from '../kit/count';
+import { countClass } from '../kit/count';
 import { countLabel } from '../kit/count-label';
 import { Lucide, Material } from '../kit/icons';
 import { Line } from '../kit/line';
@@ -12,12 +12,12 @@ import { tick } from './tick';
 
 const MUTE_GLYPH = 0xe1ac;
 const SINGLE_TICK_GLYPH = 0xe0ed;
-const SECONDARY = 'var(--secondary-text)';
 
 /** The parts of the two lines that `fill` writes, each fed by the fields the room table names. */
 type Part = 'name' | 'mute' | 'pin' | 'tick' | 'time' | 'preview' | 'count';
 type Element = 'name' | 'mute' | 'pin' | 'single' | 'double' | 'time' | 'preview' | 'count';
 type Elements = Record<Element, HTMLElement>;
+const ELEMENTS: readonly Element[] = ['name', 'mute', 'pin', 'single', 'double', 'time', 'preview', 'count'];
 
 const PARTS: readonly Part[] = ['name', 'mute', 'pin', 'tick', 'time', 'preview', 'count'];
 const FED_BY: ReadonlyMap<Part, readonly Accessor[]> = new Map(PARTS.map((part) => [part, feeding(part)]));
@@ -90,23 +90,15 @@ export class RowTextParts {
       if (el) this.els[part] = el;
       if (fitted && el && el !== was) lineFit.watch(el);
     };
-    this.at = {
-      name: at('name'),
-      mute: at('mute'),
-      pin: at('pin'),
-      single: at('single'),
-      double: at('double'),
-      time: at('time'),
-      preview: at('preview'),
-      count: at('count'),
-    };
+    this.at = Object.fromEntries(ELEMENTS.map((part) => [part, at(part)])) as RowTextParts['at'];
   }
 
   /** Writes the parts whose fields changed since the last room; a room that reads the same writes nothing. */
   fill(room: Room): void {
-    const { name, mute, pin, single, double, time, preview, count } = this.els;
-    if (!name || !mute || !pin || !single || !double || !time || !preview || !count) return;
-    const els: Elements = { name, mute, pin, single, double, time, preview, count };
+    // until the lines are built there is nothing to write
+    if (Object.keys(this.els).length < ELEMENTS.length) return;
+    const els = this.els as Elements;
+    const { name, time, preview } = els;
     const changed = changedParts(this.shown, room);
     this.shown = room;
     for (const part of changed) WRITE[part](els, room);
@@ -136,10 +128,12 @@ function Mark({
   );
 }
 
+/** The lines as built, showing the first room; `fill` writes the rooms after it. */
 function RowTextView({ parts }: { parts: RowTextParts }) {
   const { at, shown } = parts;
   const mark = tick(shown.status);
   const read = mark.glyph === 'double' && mark.read;
+  const unread = shown.unread > 0;
   return (
     <div class={styles.body}>
       <div class={styles.first}>
@@ -162,11 +156,14 @@ function RowTextView({ parts }: { parts: RowTextParts }) {
           <Material name="done_all" size={17} scaled />
         </Mark>
         {/* a no-break space: a plain one would collapse at the start of the line */}
-        <Line fit at={at.time} text={`\u00a0${shown.time}`} size={12} color={SECONDARY} class={styles.time} />
+        <Line fit at={at.time} text={`\u00a0${shown.time}`} size={12} class={styles.time} />
       </div>
       <div class={styles.second}>
-        <Line fit at={at.preview} text={shown.text} color={SECONDARY} class={styles.preview} />
-        <Count at={at.count} n={shown.unread} quiet={shown.quiet} hidden={!(shown.unread > 0)} />
+        <Line fit at={at.preview} text={shown.text} class={styles.preview} />
+        {/* the unread pill, kept built: hidden and empty while the room has none */}
+        <span ref={at.count} class={countClass(shown.quiet)} hidden={!unread}>
+          {unread ? countLabel(shown.unread) : ''}
+        </span>
       </div>
       <span class={styles.divider} />
     </div>

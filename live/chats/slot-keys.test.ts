@@ -97,4 +97,51 @@ describe('recycled keys', () => {
     const previous = new Map([['a', 'x']]);
     expect([...recycleKeys(previous, ['c'], made('k'), held)]).toEqual(keys);
   });
+
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'the same chats all reading anew: every row is filled again where it stands, nothing moves',
+      ['p', 'a', 'b', 'c'],
+      [],
+      ['x', 'y', 'z', 'w'],
+    ],
+    [
+      'one chat from far down to the top, the rest as they read: the element pushed out goes to it',
+      ['n', 'a', 'b', 'c'],
+      ['a', 'b', 'c'],
+      ['w', 'x', 'y', 'z'],
+    ],
+    [
+      'a chat that reads anew gives its element up to the row at its place',
+      ['a', 'b', 'c', 'd'],
+      ['a', 'c', 'd'],
+      ['x', 'y', 'z', 'w'],
+    ],
+  ])('%s', (_, slots, same, keys) => {
+    const previous = new Map([
+      ['a', 'x'],
+      ['b', 'y'],
+      ['c', 'z'],
+      ['d', 'w'],
+    ]);
+    const next = recycleKeys(previous, slots, made('k'), null, (slot) => same.includes(slot));
+    expect(slots.map((slot) => next.get(slot))).toEqual(keys);
+  });
+
+  it('the focused chat keeps its element when it reads anew', () => {
+    const next = recycleKeys(
+      new Map([
+        ['a', 'x'],
+        ['b', 'y'],
+      ]),
+      ['b', 'a'],
+      made('k'),
+      'a',
+      () => false,
+    );
+    expect([...next]).toEqual([
+      ['b', 'y'],
+      ['a', 'x'],
+    ]);
+  });
 });
