@@ -230,6 +230,23 @@ async function baseline(page: Page, host: TestHost, cdp: CDPSession, t: Tally): 
     sheet.deleteRule(at);
     for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
   });
+  await elementsSettled(page);
+}
+
+/**
+ * Waits until the app's document holds the same number of elements over a few reads: a photo the host
+ * answered is decoded off the page's thread and drawn when that ends, later on a loaded machine.
+ */
+async function elementsSettled(page: Page): Promise<void> {
+  const count = () => appFrame(page).evaluate(() => document.querySelectorAll('*').length);
+  let last = await count();
+  let same = 0;
+  for (let tries = 0; tries < 40 && same < 3; tries++) {
+    await page.waitForTimeout(150);
+    const now = await count();
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
 }
 
 /** Live DOM nodes and listeners (detached ones included), and the elements in the app's document. */
