@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useOps } from '../controller/live-context';
-import { type Room, sameShown } from '../controller/room';
+import { type Room, sameIn, sameShown } from '../controller/room';
+import { feeding } from '../controller/room-fields';
 import { useDaylight } from '../kit/colours';
 import { Face } from '../kit/face';
 import { memo } from '../kit/memo';
@@ -14,6 +15,10 @@ import { clickByPointer, useLongPress } from './use-long-press';
 export interface RoomRowProps {
   room: Room;
 }
+
+/** The fields the avatar box shows (the face and the online dot), and the story flag's, by the room table. */
+const AVATAR_FIELDS = [...feeding('face'), ...feeding('dot')];
+const STORY_FIELDS = feeding('story');
 
 /**
  * One row element and the room it shows. The element is built once, showing its first room, and
@@ -43,15 +48,8 @@ class RowParts {
     this.shown = room;
     this.text.fill(room);
     this.surface?.setAttribute('aria-label', rowLabel(room));
-    if (was.story !== room.story) this.avatar?.toggleAttribute('data-story', room.story);
-    // the avatar box shows the face (its colour, initials and photo) and the online dot
-    if (
-      was.key !== room.key ||
-      was.name !== room.name ||
-      was.photo !== room.photo ||
-      was.online !== room.online
-    )
-      this.face?.(room);
+    if (!sameIn(was, room, STORY_FIELDS)) this.avatar?.toggleAttribute('data-story', room.story);
+    if (!sameIn(was, room, AVATAR_FIELDS)) this.face?.(room);
     if (was.key !== room.key) this.passed?.();
   }
 }

@@ -52,7 +52,8 @@ export function roomFault(room: Room): string | null {
 
 const ALL_ACCESSORS: readonly Accessor[] = ROOM_FIELDS.map((f) => f.accessor);
 
-function sameIn(a: Room, b: Room, accessors: readonly Accessor[]): boolean {
+/** Whether two rooms read the same in the given fields (`feeding` names those of a row's part). */
+export function sameIn(a: Room, b: Room, accessors: readonly Accessor[]): boolean {
   if (a === b) return true;
   for (let i = 0; i < accessors.length; i++) {
     const name = accessors[i];
