@@ -209,6 +209,25 @@ describe('first line', () => {
     expect(firstLine(button).map((part) => part.textContent)).toEqual(['Вера', '', '\u00a012:30']);
   });
 
+  it('shows the new room in its avatar box when its element passes on: initials, online dot, story', async () => {
+    f = mountChats((live) => live.rooms.slice(0, 1).map((room) => <RoomRow key="slot" room={room} />));
+    await f.rows([row('a', { name: 'Анна', online: true, story: true })]);
+    const button = f.box.querySelector('button') as HTMLElement;
+    const avatar = part(button, '[class*="avatar"]');
+    const shows = () => [
+      avatar.textContent,
+      avatar.querySelector('[class*="dot"]') !== null,
+      avatar.hasAttribute('data-story'),
+    ];
+    expect(shows()).toEqual(['А', true, true]);
+    await f.rows([row('b', { name: 'Борис' })]);
+    expect(f.box.querySelector('button')).toBe(button);
+    expect(shows()).toEqual(['Б', false, false]);
+    // the same room, now online: only the dot changes
+    await f.rows([row('b', { name: 'Борис', online: true })]);
+    expect(shows()).toEqual(['Б', true, false]);
+  });
+
   it('a muted, pinned room shows the mute mark, the 6 px gap and the pin mark after the name', async () => {
     const [button] = await rows([row('a', { quiet: true, pin: true })]);
     const parts = firstLine(button);
